@@ -24,6 +24,7 @@ export default defineConfig({
       '/api': apiTarget,
       '/cloud': apiTarget,
       '/sandbox': apiTarget,
+      '/media': apiTarget,
     },
   },
   test: {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { applicationPrice, directPrice, formatMoney, monthlyPrice, roundYuan } from './price'
+
+describe('monthly package price', () => {
+  it.each([
+    // amount, month, discount, coupon, full, discounted, total, saving
+    [500, 6, 0.95, 0, 3000, 2850, 2850, 150],
+    [500, 6, 0.95, 10, 3000, 2850, 2840, 160],
+    [200, 3, 0.95, 10, 600, 570, 560, 40],
+    ['500', '6', '0.95', '10', 3000, 2850, 2840, 160],
+  ])('%s × %s × %s less %s', (a, m, d, c, full, discounted, total, saving) => {
+    expect(monthlyPrice(a, m, d, c)).toEqual({ full, discounted, total, saving })
+  })
+
+  it('rounds halves up after removing floating-point noise', () => {
+    expect(roundYuan(2.5)).toBe(3)
+    expect(roundYuan(2849.9999999999995)).toBe(2850)
+    expect(roundYuan(1.4999)).toBe(1)
+    // 333 × 3 × 0.95 = 949.05 → 949; 100.5 → 101
+    expect(monthlyPrice(333, 3, 0.95).total).toBe(949)
+    expect(monthlyPrice(201, 1, 0.5).total).toBe(101)
+  })
+})
+
+describe('direct recharge price', () => {
+  it.each([
+    [100, 2, 0, 98, 2],
+    [100, 2, 5, 93, 7],
+    ['100', '2', 0, 98, 2],
+    [100, undefined, 5, 95, 5],
+    [50, 0.7, 0.1, 49.2, 0.8],
+  ])('%s less %s less %s', (f, s, c, total, saving) => {
+    expect(directPrice(f, s, c)).toEqual({ total, saving })
+  })
+})
+
+describe('fuel card application price', () => {
+  it('prices a monthly package like the monthly panel', () => {
+    expect(applicationPrice(1, 500, 6, 0.95, undefined, 0)).toEqual({ total: 2850, saving: 150, packageAmount: 2850, packageSaving: 150 })
+    expect(applicationPrice('1', '500', '6', '0.95', undefined, 10)?.total).toBe(2840)
+  })
+  it('prices a direct package by its discount and saving', () => {
+    const p = applicationPrice(2, 100, undefined, 0.98, 2, 5)
+    expect(p?.total).toBe(93)
+    expect(p?.saving).toBe(7)
+    expect(p?.packageAmount).toBe(98)
+  })
+  it('has no price for another mode', () => {
+    expect(applicationPrice(3, 100, 1, 0.9, 0, 0)).toBeUndefined()
+  })
+})
+
+describe('money display', () => {
+  it.each([[2850, '2850'], [49.2, '49.2'], [0.1 + 0.2, '0.3'], [98.456, '98.46'], ['x', '0']])('%s → %s', (v, text) => {
+    expect(formatMoney(v)).toBe(text)
+  })
+})

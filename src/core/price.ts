@@ -1,0 +1,94 @@
+// Every money formula of the app. The development server imports this file too, so the
+// price a user sees and the price the server charges come from the same lines.
+// This file must stay free of imports.
+
+/** Reads a number that may have travelled as text; anything unreadable counts as 0. */
+export function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Removes binary floating-point noise: 2849.9999999999995 → 2850, 0.30000000000000004 → 0.3. */
+export function clean(value: number): number {
+  return Number(value.toFixed(8))
+}
+
+/** Rounds to whole yuan, halves up, after removing floating-point noise. */
+export function roundYuan(value: number): number {
+  return Math.floor(clean(value) + 0.5)
+}
+
+/** A figure as shown: at most two decimals, trailing zeros dropped. */
+export function formatMoney(value: unknown): string {
+  return String(Number(num(value).toFixed(2)))
+}
+
+export interface MonthlyPrice {
+  full: number
+  discounted: number
+  total: number
+  saving: number
+}
+
+/** A monthly package: the monthly amount for `month` months at the package's discount, less a coupon. */
+export function monthlyPrice(amount: unknown, month: unknown, discount: unknown, couponDiscount: unknown = 0): MonthlyPrice {
+  const a = num(amount)
+  const m = num(month)
+  const d = num(discount)
+  const c = num(couponDiscount)
+  return {
+    full: clean(a * m),
+    discounted: roundYuan(a * m * d),
+    total: roundYuan(a * m * d - c),
+    saving: roundYuan(a * m * (1 - d) + c),
+  }
+}
+
+export interface DirectPrice {
+  total: number
+  saving: number
+}
+
+/** A direct recharge or top-up: the face value less the package's saving and a coupon, not rounded. */
+export function directPrice(defaultAmount: unknown, save: unknown, couponDiscount: unknown = 0): DirectPrice {
+  const f = num(defaultAmount)
+  const s = num(save)
+  const c = num(couponDiscount)
+  return { total: clean(f - s - c), saving: clean(s + c) }
+}
+
+export interface ApplicationPrice {
+  total: number
+  saving: number
+  /** Shown in the package-amount row. */
+  packageAmount: number
+  packageSaving: number
+}
+
+/**
+ * A fuel card application with its package: a monthly package (mode 1) or a direct package (mode 2).
+ * Any other mode has no price.
+ */
+export function applicationPrice(
+  mode: unknown, amount: unknown, month: unknown, discount: unknown, save: unknown, couponDiscount: unknown = 0,
+): ApplicationPrice | undefined {
+  const a = num(amount)
+  const m = num(month)
+  const d = num(discount)
+  const s = num(save)
+  const c = num(couponDiscount)
+  const monthlySaving = roundYuan(a * m * (1 - d) + c)
+  if (num(mode) === 1) {
+    const total = roundYuan(a * m * d - c)
+    return { total, saving: monthlySaving, packageAmount: total, packageSaving: monthlySaving }
+  }
+  if (num(mode) === 2) {
+    return {
+      total: roundYuan(a * d - c),
+      saving: roundYuan(s + c),
+      packageAmount: clean(a * d),
+      packageSaving: monthlySaving,
+    }
+  }
+  return undefined
+}
