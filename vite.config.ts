@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,31 +8,70 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The dev server of `npm run dev` forwards the API to a running `npm start` server.
 const apiTarget = process.env.TANKORA_API_TARGET ?? 'http://127.0.0.1:8080'
 
-export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    sourcemap: false,
-    target: 'es2020',
-  },
-  server: {
-    proxy: {
-      '/api': apiTarget,
-      '/cloud': apiTarget,
-      '/sandbox': apiTarget,
-      '/media': apiTarget,
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** The built page may talk only to its own origin (or the configured API host) and frame only web pages. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = originOf(env.VITE_API_BASE)
+  const webOrigin = originOf(env.VITE_WEB_ORIGIN) ?? 'http://127.0.0.1:8081'
+  const frames = ['https:']
+  // Development web pages are plain http on loopback; a release build points at https hosts only.
+  if (webOrigin.startsWith('http:')) frames.push(webOrigin)
+  const policy = [
+    "default-src 'self'",
+    `connect-src 'self'${api ? ' ' + api : ''}`,
+    `frame-src ${frames.join(' ')}`,
+    "img-src 'self' data: blob: https:" + (api ? ' ' + api : ''),
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ')
+  return {
+    name: 'tankora-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
     },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    environment: 'happy-dom',
-    server: { deps: { inline: ['vant'] } },
-    environmentMatchGlobs: undefined,
-    css: false,
-  },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      contentSecurityPolicy(env),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      sourcemap: false,
+      manifest: true,
+      target: 'es2020',
+    },
+    server: {
+      proxy: {
+        '/api': apiTarget,
+        '/cloud': apiTarget,
+        '/sandbox': apiTarget,
+        '/media': apiTarget,
+      },
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      environment: 'happy-dom',
+      server: { deps: { inline: ['vant'] } },
+      css: false,
+    },
+  }
 })
