@@ -1,0 +1,92 @@
+// Fixed values the screens show or send, and the deployment settings of a build.
+// Deployment settings come from `VITE_*` variables at build time (see .env.example); an unset or
+// blank variable falls back to the development default, so a plain `npm start` runs on one machine.
+
+/** Distribution channel, sent with every login. */
+export const Channel = 'xiaomi'
+
+/** Version text shown to the user; independent of the package version. */
+export const Version = 'v1.0.3'
+
+function setting(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const text = value.trim()
+  return text === '' ? undefined : text
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+/** The host (name and port) of an address, or undefined when it is not an absolute address. */
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).host.toLowerCase() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+function resolveApiBase(configured: string | undefined): string {
+  // A relative base ("/api") belongs to the page's own origin, so a build can sit beside any server.
+  if (!configured) return `${pageOrigin()}/api`
+  if (configured.startsWith('/')) return withoutTrailingSlash(`${pageOrigin()}${configured}`)
+  return withoutTrailingSlash(configured)
+}
+
+/** Base address of the server API; every operation path is appended to it. */
+export const apiBase: string = resolveApiBase(setting(import.meta.env.VITE_API_BASE))
+
+/** Origin of the API server: pictures the server serves (`/media/...`) live there. */
+export const apiOrigin: string = (() => {
+  try {
+    return new URL(apiBase).origin
+  } catch {
+    return pageOrigin()
+  }
+})()
+
+/** Origin of the maker's web pages (customer service, legal pages). */
+export const webOrigin: string = withoutTrailingSlash(
+  setting(import.meta.env.VITE_WEB_ORIGIN) ?? 'http://127.0.0.1:8081',
+)
+
+/** Customer-service page: scheme and host only. */
+export const KefuUrl: string = setting(import.meta.env.VITE_KEFU_URL) ?? webOrigin
+
+/** Privacy page. */
+export const PrivacyUrl: string = setting(import.meta.env.VITE_PRIVACY_URL) ?? `${webOrigin}/#/pages/privacy/privacy`
+
+/** Service-terms page. */
+export const ServiceUrl: string = setting(import.meta.env.VITE_SERVICE_URL) ?? `${webOrigin}/#/pages/service/service`
+
+/**
+ * Hosts (name and port, lower case) that may receive the user's id and token in a web-page address:
+ * the hosts of the three pages above plus any listed in VITE_TRUSTED_WEB_HOSTS (comma-separated).
+ */
+export const trustedWebHosts: string[] = (() => {
+  const listed = (setting(import.meta.env.VITE_TRUSTED_WEB_HOSTS) ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '')
+  const own = [KefuUrl, PrivacyUrl, ServiceUrl].map(hostOf).filter((host): host is string => host !== undefined)
+  return [...new Set([...own, ...listed])]
+})()
+
+/** Contact details of the contact screen. */
+export const contactHotline: string = setting(import.meta.env.VITE_CONTACT_HOTLINE) ?? '400-820-5566'
+export const contactWechat: string = setting(import.meta.env.VITE_CONTACT_WECHAT) ?? 'tankora_kefu'
+export const contactEmail: string = setting(import.meta.env.VITE_CONTACT_EMAIL) ?? 'service@tankora.cn'
+
+/** Pictures of the two activity screens. */
+export const activityInvitePic: string =
+  setting(import.meta.env.VITE_ACTIVITY_INVITE_PIC) ?? `${apiOrigin}/media/activity-invite.svg`
+export const activityNewPic: string =
+  setting(import.meta.env.VITE_ACTIVITY_NEW_PIC) ?? `${apiOrigin}/media/activity-new.svg`
+
+/** The platform's application identifier, chosen at packaging. */
+export const appId: string = setting(import.meta.env.VITE_APP_ID) ?? 'com.tankora.app'
