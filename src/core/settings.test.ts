@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.resetModules()
+})
+
+async function settingsWith(env: Record<string, string>) {
+  vi.resetModules()
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+  return import('@/core/settings')
+}
+
+describe('settings', () => {
+  it('falls back to the development defaults when nothing is set', async () => {
+    const s = await settingsWith({
+      VITE_API_BASE: '', VITE_WEB_ORIGIN: '', VITE_KEFU_URL: '', VITE_PRIVACY_URL: '', VITE_SERVICE_URL: '',
+      VITE_TRUSTED_WEB_HOSTS: '', VITE_ACTIVITY_INVITE_PIC: '', VITE_ACTIVITY_NEW_PIC: '',
+    })
+    expect([s.Channel, s.Version]).toEqual(['xiaomi', 'v1.0.3'])
+    expect(s.apiBase).toBe(`${location.origin}/api`)
+    expect([s.KefuUrl, s.PrivacyUrl, s.ServiceUrl]).toEqual([
+      'http://127.0.0.1:8081',
+      'http://127.0.0.1:8081/#/pages/privacy/privacy',
+      'http://127.0.0.1:8081/#/pages/service/service',
+    ])
+    expect(s.trustedWebHosts).toEqual(['127.0.0.1:8081'])
+    expect([s.activityInvitePic, s.activityNewPic]).toEqual([
+      `${location.origin}/media/activity-invite.svg`,
+      `${location.origin}/media/activity-new.svg`,
+    ])
+  })
+
+  it('reads a deployment: absolute API base, own web hosts and extra trusted hosts', async () => {
+    const s = await settingsWith({
+      VITE_API_BASE: 'https://api.tankora.cn/api/',
+      VITE_WEB_ORIGIN: 'https://h5.tankora.cn',
+      VITE_KEFU_URL: 'https://kefu.tankora.cn',
+      VITE_TRUSTED_WEB_HOSTS: ' Banner.Tankora.cn , ,h5.tankora.cn',
+    })
+    expect(s.apiBase).toBe('https://api.tankora.cn/api')
+    expect(s.PrivacyUrl).toBe('https://h5.tankora.cn/#/pages/privacy/privacy')
+    expect(s.trustedWebHosts).toEqual(['kefu.tankora.cn', 'h5.tankora.cn', 'banner.tankora.cn'])
+    expect(s.activityNewPic).toBe('https://api.tankora.cn/media/activity-new.svg')
+  })
+
+  it('puts a relative API base on the page origin', async () => {
+    const s = await settingsWith({ VITE_API_BASE: '/gateway/api' })
+    expect(s.apiBase).toBe(`${location.origin}/gateway/api`)
+  })
+})
