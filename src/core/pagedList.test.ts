@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a list and its tab host, both test fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -14,7 +15,6 @@ const platform = vi.hoisted(() => {
     toast: vi.fn(),
     nav: { relaunch: vi.fn() },
     useScreen: () => ({ stopPullDownRefresh }),
-    stopPullDownRefresh: vi.fn(),
   }
 })
 vi.mock('@/platform', () => platform)

@@ -1,6 +1,6 @@
 // The page-by-page loader behind every scrolling list of server records.
 import { reactive, ref, type Ref } from 'vue'
-import { stopPullDownRefresh, useScreen } from '@/platform'
+import { useScreen } from '@/platform'
 
 /** `loadmore`: more may follow; `loading`: a load-more or refresh is out; `nomore`: the end, or the last load failed. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -38,17 +38,6 @@ function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function screenIndicator(): () => void {
-  // A list stops the indicator of the screen it lives on, even if another screen is on top by then.
-  let screen: { stopPullDownRefresh(): void } | undefined
-  try {
-    screen = useScreen()
-  } catch {
-    screen = undefined
-  }
-  return () => (screen ? screen.stopPullDownRefresh() : stopPullDownRefresh())
-}
-
 /**
  * Loads a list page by page: 10 entries a page, pages appended in arrival order, a short page as the
  * end. `load` calls the list's catalogue operation with the paging record as its query; `filters`
@@ -65,7 +54,9 @@ export function usePagedList<T>(
   const list = ref([]) as Ref<T[]>
   const state = ref<LoadState>('loadmore')
   const formData = reactive<PagingRecord>({ pageNum: 1, pageSize: PAGE_SIZE })
-  const stopIndicator = screenIndicator()
+  // The list stops the indicator of the screen it lives on, even if another screen is on top by then.
+  const screen = useScreen()
+  const stopIndicator = () => screen.stopPullDownRefresh()
   // Answers to requests sent before the latest refresh belong to a list the user no longer sees.
   let generation = 0
   let firstPending = false
