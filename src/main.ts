@@ -1,0 +1,6 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launch } from '@/platform/launch'
+
+createApp(App).mount('#app')
+launch()

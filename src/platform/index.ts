@@ -1,0 +1,27 @@
+// The screen framework and the device services; screens import everything from here.
+export { nav, handBack, setFieldBelow, stackDepth } from './navigator'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  stopPullDownRefresh,
+  setNavigationBarTitle,
+  useScreen,
+  useIsTop,
+  useScreenField,
+  useStatusBarHeight,
+  type ScreenHandle,
+} from './hooks'
+export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './params'
+export { toast, showLoading, hideLoading } from './toast'
+export { getSystemInfo } from './systemInfo'
+export { share } from './share'
+export { statusBar, setStatusBarStyle } from './statusBar'
+export { payment } from './payment'
+export { oneTap } from './oneTap'
+export { cloud } from './cloud'
+export { webview } from './webview'
+export type * from './types'

@@ -1,0 +1,29 @@
+import { SplashScreen } from '@capacitor/splash-screen'
+import { setState } from '@/store/appState'
+import { startHistory } from './history'
+import { isNative } from './native'
+import { onFirstReady, startNavigator } from './navigator'
+import { getSystemInfo } from './systemInfo'
+
+/**
+ * The app-start handler: asks the one-tap service to prepare and asks for the device information,
+ * waiting for neither; the entry screen loads meanwhile. The splash closes once that screen has rendered.
+ */
+export function launch(): void {
+  // The one-tap service brings its own sheet; it is fetched apart from the shell.
+  import('./oneTap')
+    .then(({ oneTap }) => oneTap.preLogin())
+    .then(
+      () => setState('supportQuick', true),
+      () => setState('supportQuick', false),
+    )
+  getSystemInfo().then(
+    (info) => setState('systemInfo', info),
+    (error: unknown) => console.error('err', 'getSystemInfo', error),
+  )
+  onFirstReady(() => {
+    if (isNative) void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+  })
+  startNavigator()
+  startHistory()
+}

@@ -1,0 +1,39 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import { TOAST_MS } from '@/core/timing'
+import type { ToastService } from './types'
+
+// A message and the loading mask are separate toasts, so that closing one never closes the other.
+allowMultipleToast(true)
+
+let message: ToastWrapperInstance | undefined
+let loading: ToastWrapperInstance | undefined
+
+export const toastService: ToastService = {
+  toast(text, duration = TOAST_MS) {
+    message?.close()
+    message = showToast({ message: String(text), duration, className: 'tk-toast' })
+  },
+  showLoading(text) {
+    loading?.close()
+    loading = showLoadingToast({ message: String(text), forbidClick: true, duration: 0, className: 'tk-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+}
+
+/** Shows `text` for `duration` ms (2000 unless told). */
+export function toast(text: string, duration: number = TOAST_MS): void {
+  toastService.toast(text, duration)
+}
+
+/** Shows the loading indicator over a touch-blocking mask. */
+export function showLoading(text: string): void {
+  toastService.showLoading(text)
+}
+
+export function hideLoading(): void {
+  toastService.hideLoading()
+}
