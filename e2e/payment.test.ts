@@ -1,0 +1,73 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// The app keeps its token in memory only, so each journey logs in through the login screen.
+async function logInThroughScreen(page: Page): Promise<void> {
+  await page.goto('/')
+  const otherWay = page.getByText('其他方式登录')
+  const password = page.getByPlaceholder('请输入密码')
+  // The home tab sends a visitor to the login screen; one-tap login may be offered first.
+  await expect(otherWay.or(password)).toBeVisible({ timeout: 10_000 })
+  if (await otherWay.isVisible()) await otherWay.click()
+  await page.getByText('账户密码登录').click()
+  await page.getByPlaceholder('请输入手机号').first().fill('13800138000')
+  await password.fill('tankora123')
+  await page.getByRole('button', { name: '登录', exact: true }).first().click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+/** A fresh unpaid fuel-package order of the demo user, made through the development server. */
+async function freshOrder(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/auth/login', {
+    data: { username: '13800138000', password: 'tankora123', channel: 'xiaomi' },
+  })
+  const token = String((await login.json()).data.token)
+  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
+  const orderSn = (await made.json()).data?.orderSn
+  expect(orderSn, 'the development server made an order').toBeTruthy()
+  return String(orderSn)
+}
+
+/** Opens the payment screen the way a link would: the app pushes it above what is showing. */
+async function openPayment(page: Page, orderSn: string): Promise<void> {
+  await page.evaluate((sn) => {
+    location.hash = `#/pages/payOrder/payOrder?type=1&orderSn=${encodeURIComponent(sn)}`
+  }, orderSn)
+  await expect(page.getByText('订单支付剩余时间')).toBeVisible()
+  await expect(page.locator('[data-test="pay-amount"]')).not.toHaveText(/^￥\s*0$/)
+}
+
+test.describe('paying an order with the development sandbox', () => {
+  test.beforeEach(async ({ page }) => {
+    await logInThroughScreen(page)
+  })
+
+  test('a confirmed Alipay payment lands on the paid result', async ({ page, request }) => {
+    await openPayment(page, await freshOrder(request))
+    const amount = (await page.locator('[data-test="pay-amount"]').innerText()).replace(/[￥\s]/g, '')
+
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.locator('.dev-pay')
+    await expect(sheet.locator('[data-test="dev-pay-provider"]')).toHaveText('支付宝')
+    await expect(sheet.locator('[data-test="dev-pay-amount"]')).toContainText(amount)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+
+    await expect(page.getByText('您已支付完成')).toBeVisible()
+    await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible()
+    await expect(page).toHaveTitle('支付成功')
+    await page.getByRole('button', { name: '知道了' }).click()
+    await expect(page.getByText('您已支付完成')).toBeHidden()
+  })
+
+  test('a cancelled WeChat payment says 支付失败 and stays to be paid again', async ({ page, request }) => {
+    await openPayment(page, await freshOrder(request))
+    await page.getByText('微信支付', { exact: true }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.locator('.dev-pay')
+    await expect(sheet.locator('[data-test="dev-pay-provider"]')).toHaveText('微信支付')
+    await sheet.getByRole('button', { name: '取消' }).click()
+
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(page.getByText('订单支付剩余时间')).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeEnabled()
+  })
+})

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
+import { fail, fakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+
+const FORM = 'pages/oilCardCreate/oilCardCreate'
+const MANAGE = 'pages/oilCardScreen/oilCardScreen'
+
+let server: FakeServer
+
+afterEach(() => {
+  resetApp()
+  server.restore()
+})
+
+async function openForm(answer: () => unknown = () => ok()) {
+  server = fakeServer({ 'POST /card/add': answer })
+  const app = await mountApp({ entry: MANAGE, screens: { [MANAGE]: defineComponent({ render: () => h('div') }) } })
+  app.nav.push(FORM)
+  await app.flush()
+  const form = app.wrapper.find(`[data-screen="${FORM}"]`)
+  return { app, form }
+}
+
+function input(form: DOMWrapper<Element>, placeholder: string): DOMWrapper<HTMLInputElement> {
+  return form.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+}
+
+async function type(app: MountedApp, form: DOMWrapper<Element>, placeholder: string, text: string): Promise<void> {
+  const field = input(form, placeholder)
+  await field.setValue(text)
+  await field.trigger('blur')
+  await app.flush()
+}
+
+async function fillAll(app: MountedApp, form: DOMWrapper<Element>, values: { phone?: string; again?: string } = {}) {
+  await type(app, form, '请输入持卡人姓名', '陈加油')
+  await type(app, form, '请输入持卡人手机号', values.phone ?? '13900001111')
+  await type(app, form, '请输入油卡卡号', '1000 2000')
+  await type(app, form, '请再次输入油卡卡号', values.again ?? '1000 2000')
+}
+
+async function save(app: MountedApp, form: DOMWrapper<Element>): Promise<void> {
+  await form.find('[data-test="card-save"]').trigger('click')
+  await app.flush()
+}
+
+function messages(form: DOMWrapper<Element>): string[] {
+  return form.findAll('.van-field__error-message').map((m) => m.text())
+}
+
+describe('add-card form', () => {
+  it('asks for every field when saved empty and sends nothing', async () => {
+    const { app, form } = await openForm()
+    await save(app, form)
+    expect(messages(form)).toEqual(['请输入持卡人姓名', '请输入手机号', '请输入油卡卡号', '请确认油卡卡号'])
+    expect(server.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['a confirmation with a trailing space', { again: '1000 2000 ' }, '两次输入的油卡卡号不一致'],
+    ['a mobile number of 10 digits', { phone: '1390000111' }, '请输入正确手机号'],
+  ])('rejects %s when the field is left, and blocks the save', async (_case, values, message) => {
+    const { app, form } = await openForm()
+    await fillAll(app, form, values)
+    expect(messages(form)).toEqual([message])
+    await save(app, form)
+    expect(messages(form)).toEqual([message])
+    expect(server.calls).toHaveLength(0)
+    expect(app.stack().at(-1)?.path).toBe(FORM)
+  })
+
+  it('sends type 1 when the type was not touched, stays busy and goes back once saved', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const { app, form } = await openForm(() => new Promise((resolve) => (answer = resolve)))
+    await fillAll(app, form)
+    await save(app, form)
+    expect(form.find('[data-test="card-save"]').classes()).toContain('van-button--loading')
+    await save(app, form)
+    expect(server.callsTo('POST /card/add').map((call) => call.params)).toEqual([
+      { type: 1, name: '陈加油', phone: '13900001111', account: '1000 2000', accountAgian: '1000 2000' },
+    ])
+    answer(ok())
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
+  })
+
+  it('sends type 2 once its box is tapped', async () => {
+    const { app, form } = await openForm()
+    await form.find('[data-test="card-type-2"]').trigger('click')
+    expect(form.find('[data-test="card-type-2"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon.png')
+    expect(form.find('[data-test="card-type-1"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon_1.png')
+    await fillAll(app, form)
+    await save(app, form)
+    expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
+  })
+
+  it('keeps everything typed and the button usable when the save fails', async () => {
+    const { app, form } = await openForm(() => fail(400, '卡号已存在'))
+    await fillAll(app, form)
+    await save(app, form)
+    expect(app.stack().at(-1)?.path).toBe(FORM)
+    expect(input(form, '请输入持卡人姓名').element.value).toBe('陈加油')
+    expect(input(form, '请再次输入油卡卡号').element.value).toBe('1000 2000')
+    expect(form.find('[data-test="card-save"]').classes()).not.toContain('van-button--loading')
+    await save(app, form)
+    expect(server.callsTo('POST /card/add')).toHaveLength(2)
+  })
+})
