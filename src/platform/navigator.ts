@@ -278,10 +278,10 @@ export function onFirstReady(fn: () => void): void {
   firstReady = fn
 }
 
-/** Starts the stack with the entry screen. */
-export function startNavigator(): void {
+/** Starts the stack with the entry screen (tests may start elsewhere, with parameters). */
+export function startNavigator(path: string = entryPath, params?: Record<string, unknown>): void {
   if (state.stack.length > 0) return
-  const entry = entryFor(entryPath)
+  const entry = entryFor(path, params)
   if (entry) route({ kind: 'relaunch', entry })
 }
 

@@ -37,3 +37,10 @@ export function showLoading(text: string): void {
 export function hideLoading(): void {
   toastService.hideLoading()
 }
+
+/** Closes the message and the loading mask (tests start clean with it). */
+export function clearToasts(): void {
+  message?.close()
+  message = undefined
+  hideLoading()
+}

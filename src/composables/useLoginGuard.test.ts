@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, resetApp } from '@/test/mountApp'
+import { setFieldBelow } from '@/platform'
+import { screenPulledDown } from '@/platform/navigator'
+import { toastService } from '@/platform/toast'
+import { setState } from '@/store/appState'
+import { useLoginGuard } from './useLoginGuard'
+
+const HOME = 'pages/homeScreen/homeScreen'
+const LOGIN = 'pages/loginScreen/loginScreen'
+
+let loads: number
+const guarded = defineComponent({
+  setup() {
+    useLoginGuard({ load: () => loads++ })
+    return () => h('div', 'guarded')
+  },
+})
+const loginStub = defineComponent({ setup: () => () => h('div', 'login') })
+
+function paths(app: Awaited<ReturnType<typeof mountApp>>): string[] {
+  return app.stack().map((e) => e.path)
+}
+
+let toasts: string[]
+function toastText(): string {
+  return toasts.join(' ')
+}
+
+async function start(token: string) {
+  setState('token', token)
+  // mountApp resets the app state; the token is set again once the shell is up, before the screen loads.
+  const app = await mountApp({ screens: { [HOME]: guarded, [LOGIN]: loginStub }, entry: LOGIN })
+  setState('token', token)
+  app.nav.relaunch(HOME)
+  await app.flush()
+  return app
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  loads = 0
+  toasts = []
+  vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
+})
+afterEach(() => {
+  resetApp()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('useLoginGuard', () => {
+  it('on load without a token says 未登录 and opens the login screen 2000 ms later, loading nothing', async () => {
+    const app = await start('')
+    expect(toastText()).toContain('未登录/2000')
+    vi.advanceTimersByTime(1999)
+    expect(paths(app)).toEqual([HOME])
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(loads).toBe(0)
+  })
+
+  it('on load with a token loads at once', async () => {
+    const app = await start('t-1')
+    expect(loads).toBe(1)
+    vi.advanceTimersByTime(5000)
+    expect(paths(app)).toEqual([HOME])
+  })
+
+  it('on pull-down without a token stops the indicator at once and opens the login screen 2000 ms later', async () => {
+    const app = await start('t-1')
+    expect(toastText()).not.toContain('未登录')
+    setState('token', '')
+    const home = app.top()!
+    home.refreshing = true
+    screenPulledDown(home)
+    expect(home.refreshing).toBe(false)
+    expect(toastText()).toContain('未登录/2000')
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(loads).toBe(1)
+  })
+
+  it('on a show with the refresh flag: no token opens login at once and keeps the flag; a token loads and clears it', async () => {
+    const app = await start('')
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+
+    // Back without logging in: the flag stays, every show opens the login screen again, with no delay.
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(toasts).toEqual(['未登录/2000'])
+
+    setState('token', 't-2')
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(loads).toBe(1)
+    expect(app.top()?.fields.refresh).toBe(false)
+
+    // A later show without the flag loads nothing.
+    app.nav.push(LOGIN)
+    app.nav.back()
+    expect(loads).toBe(1)
+  })
+})

@@ -1,0 +1,59 @@
+import { onUnmounted } from 'vue'
+import { nav, onLoad, onPullDownRefresh, onShow, toast, useScreen, useScreenField } from '@/platform'
+import { GUARD_DELAY_MS, TOAST_MS } from '@/core/timing'
+import { isLoggedIn } from '@/store/appState'
+
+export interface LoginGuardOptions {
+  /** Loads everything the screen shows; runs on load and on a show with the refresh flag, only with a token. */
+  load: () => void
+  /** The pull-down refresh with a token (default: `load`); it stops the indicator itself. */
+  refresh?: () => void
+  /** Where a missing login leads. */
+  loginPath?: string
+}
+
+/**
+ * The login guard and the refresh flag of a screen: without a token it says "未登录" and opens the
+ * login screen 2000 ms later (on load and on pull-down); on a show with the `refresh` field set it
+ * loads again and clears the flag, or, still without a token, opens the login screen at once and
+ * keeps the flag. Call it in the screen's setup; pending timers end with the screen.
+ */
+export function useLoginGuard(options: LoginGuardOptions): void {
+  const { load, refresh = options.load, loginPath = 'pages/loginScreen/loginScreen' } = options
+  const screen = useScreen()
+  const refreshFlag = useScreenField<boolean>('refresh', false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function openLoginLater(): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      nav.push(loginPath)
+    }, GUARD_DELAY_MS)
+    timers.add(timer)
+  }
+
+  onUnmounted(() => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
+
+  onLoad(() => {
+    if (isLoggedIn()) return load()
+    toast('未登录', TOAST_MS)
+    openLoginLater()
+  })
+
+  onPullDownRefresh(() => {
+    if (isLoggedIn()) return refresh()
+    toast('未登录', TOAST_MS)
+    screen.stopPullDownRefresh()
+    openLoginLater()
+  })
+
+  onShow(() => {
+    if (!refreshFlag.value) return
+    if (!isLoggedIn()) return nav.push(loginPath)
+    refreshFlag.value = false
+    load()
+  })
+}

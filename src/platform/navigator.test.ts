@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onUnmounted, type Component } from 'vue'
+import { mountApp, resetApp } from '@/test/mountApp'
+import {
+  handBack,
+  onBackPress,
+  onLoad,
+  onPullDownRefresh,
+  onShow,
+  onReady,
+  setNavigationBarTitle,
+  stackDepth,
+  stopPullDownRefresh,
+  useIsTop,
+  useScreenField,
+} from '@/platform'
+import { screenPulledDown, systemBack } from './navigator'
+
+const HOME = 'pages/homeScreen/homeScreen'
+const MALL = 'pages/mallScreen/mallScreen'
+const USER = 'pages/userScreen/userScreen'
+const CONTACT = 'pages/contact/contact'
+const DETAIL = 'pages/goodsDetail/goodsDetail'
+const PLACE = 'pages/goodsPlace/goodsPlace'
+const PICKER = 'pages/addressSelect/addressSelect'
+const LOGIN = 'pages/loginScreen/loginScreen'
+
+let log: string[]
+
+/** A screen that writes each lifecycle event it sees into the log. */
+function probe(name: string, extra?: () => void): Component {
+  return defineComponent({
+    setup() {
+      log.push(`${name} setup`)
+      onLoad((params) => log.push(`${name} load ${JSON.stringify(params)}`))
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onUnmounted(() => log.push(`${name} unmount`))
+      extra?.()
+      return () => h('div', { class: 'probe' }, name)
+    },
+  })
+}
+
+function probes(): Record<string, Component> {
+  return {
+    [HOME]: probe('home'),
+    [MALL]: probe('mall'),
+    [USER]: probe('user'),
+    [DETAIL]: probe('detail'),
+    [PLACE]: probe('place'),
+    [LOGIN]: probe('login'),
+  }
+}
+
+beforeEach(() => {
+  log = []
+})
+afterEach(() => {
+  resetApp()
+  vi.restoreAllMocks()
+})
+
+describe('navigator', () => {
+  it('keeps tab screens alive: switching back shows them again without a second load', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.switchTab(MALL)
+    await app.flush()
+    app.nav.switchTab('/' + HOME)
+    await app.flush()
+    app.nav.switchTab(MALL)
+    await app.flush()
+    expect(log.filter((l) => l.startsWith('home'))).toEqual(['home setup', 'home load {}', 'home show', 'home ready', 'home show'])
+    expect(log.filter((l) => l.startsWith('mall'))).toEqual(['mall setup', 'mall load {}', 'mall show', 'mall ready', 'mall show'])
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, MALL])
+    // Only the top screen is visible; the tab below stays in the page.
+    const shown = app.wrapper.findAll('.tk-screen').filter((s) => s.isVisible())
+    expect(shown.map((s) => s.attributes('data-screen'))).toEqual([MALL])
+    expect(app.wrapper.findAll('.tk-screen')).toHaveLength(2)
+  })
+
+  it('loads a pushed screen once with its parameters as texts and shows it on every return', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL, { id: 7, price: 1.5, on: true, none: undefined, nil: null, empty: '' })
+    await app.flush()
+    app.nav.push(PLACE, { num: 2 })
+    await app.flush()
+    app.nav.back()
+    await app.flush()
+    expect(log.filter((l) => l.startsWith('detail'))).toEqual([
+      'detail setup',
+      'detail load {"id":"7","price":"1.5","on":"true"}',
+      'detail show',
+      'detail ready',
+      'detail show',
+    ])
+    expect(log).toContain('place unmount')
+    expect(app.stack()).toEqual([
+      { path: HOME, params: {} },
+      { path: DETAIL, params: { id: '7', price: '1.5', on: 'true' } },
+    ])
+  })
+
+  it('writes a hand-back before the show handler of the screen below runs', async () => {
+    let seen: unknown
+    const screens = {
+      ...probes(),
+      [PLACE]: defineComponent({
+        setup() {
+          const addressData = useScreenField<{ id?: number }>('addressData', {})
+          onShow(() => (seen = addressData.value.id))
+          return () => h('div', { class: 'place' }, `address ${addressData.value.id ?? 'none'}`)
+        },
+      }),
+      [PICKER]: defineComponent({
+        setup() {
+          return () => h('button', { class: 'pick', onClick: () => handBack({ addressData: { id: 42 }, refresh: true }) }, 'pick')
+        },
+      }),
+    }
+    const app = await mountApp({ screens })
+    app.nav.push(PLACE)
+    await app.flush()
+    app.nav.push(PICKER)
+    await app.flush()
+    await app.wrapper.find('.pick').trigger('click')
+    await app.flush()
+    expect(seen).toBe(42)
+    expect(app.wrapper.find('.place').text()).toBe('address 42')
+    // A field the screen never declared is kept on it all the same.
+    expect(app.top()?.fields).toMatchObject({ addressData: { id: 42 }, refresh: true })
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, PLACE])
+  })
+
+  it('closes every non-tab screen on switchTab', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL, { id: 1 })
+    app.nav.push(PLACE)
+    await app.flush()
+    expect(stackDepth()).toBe(3)
+    app.nav.switchTab(USER)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, USER])
+    expect(log).toEqual(expect.arrayContaining(['detail unmount', 'place unmount']))
+    expect(app.wrapper.findAll('.tk-screen')).toHaveLength(2)
+    expect(stackDepth()).toBe(1)
+  })
+
+  it('leaves one screen after a relaunch, tab screens closed too', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.switchTab(MALL)
+    app.nav.push(DETAIL)
+    await app.flush()
+    app.nav.relaunch('/' + LOGIN)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([LOGIN])
+    expect(log).toEqual(expect.arrayContaining(['home unmount', 'mall unmount', 'detail unmount', 'login show']))
+    app.nav.back()
+    expect(app.stack().map((e) => e.path)).toEqual([LOGIN])
+    // A tab opened after the relaunch is created afresh.
+    app.nav.switchTab(HOME)
+    await app.flush()
+    expect(log.filter((l) => l === 'home load {}')).toHaveLength(2)
+  })
+
+  it.each([
+    ['push to an unknown path', (nav: Nav) => nav.push('pages/nowhere/nowhere')],
+    ['redirect to an unknown path', (nav: Nav) => nav.redirect('/pages/nowhere/nowhere')],
+    ['relaunch to an unknown path', (nav: Nav) => nav.relaunch('nowhere')],
+    ['switchTab to an unknown path', (nav: Nav) => nav.switchTab('pages/nowhere/nowhere')],
+    ['switchTab to a screen that is not a tab', (nav: Nav) => nav.switchTab(DETAIL)],
+  ])('logs and ignores %s', async (_name, act) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL, { id: 1 })
+    await app.flush()
+    const before = app.stack()
+    act(app.nav)
+    await app.flush()
+    expect(app.stack()).toEqual(before)
+    expect(error).toHaveBeenCalled()
+  })
+
+  it('asks the top screen first on a system back press and only then closes it', async () => {
+    let keep = true
+    const screens = { ...probes(), [DETAIL]: probe('detail', () => onBackPress(() => keep)) }
+    const app = await mountApp({ screens })
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect(systemBack()).toBe(true)
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, DETAIL])
+    keep = false
+    await app.wrapper.find('[data-test="nav-back"]').trigger('click')
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME])
+    // On a tab screen there is nothing to close: the caller may leave the app.
+    expect(systemBack()).toBe(false)
+  })
+
+  it('gives pull-down only to a flagged screen on top, and stops its indicator on request', async () => {
+    const pulls: string[] = []
+    const withPull = (name: string) => probe(name, () => onPullDownRefresh(() => pulls.push(name)))
+    const app = await mountApp({ screens: { ...probes(), [MALL]: withPull('mall'), [CONTACT]: withPull('contact') } })
+    app.nav.switchTab(MALL)
+    app.nav.switchTab(CONTACT)
+    await app.flush()
+    const contact = app.top()!
+    contact.refreshing = true
+    screenPulledDown(contact)
+    expect(contact.refreshing).toBe(false)
+    app.nav.switchTab(MALL)
+    await app.flush()
+    const mall = app.top()!
+    mall.refreshing = true
+    screenPulledDown(mall)
+    screenPulledDown(contact)
+    expect(pulls).toEqual(['mall'])
+    expect(mall.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(mall.refreshing).toBe(false)
+  })
+
+  it('tells each screen whether it is on top and shows the title it sets', async () => {
+    const tops: Record<string, () => boolean> = {}
+    const watcher = (name: string) =>
+      probe(name, () => {
+        const isTop = useIsTop()
+        tops[name] = () => isTop.value
+      })
+    const app = await mountApp({ screens: { ...probes(), [HOME]: watcher('home'), [DETAIL]: watcher('detail') } })
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect([tops.home(), tops.detail()]).toEqual([false, true])
+    setNavigationBarTitle('新的标题')
+    await app.flush()
+    expect(app.wrapper.find('[data-screen="pages/goodsDetail/goodsDetail"] [data-test="nav-title"]').text()).toBe('新的标题')
+    app.nav.back()
+    expect(tops.home()).toBe(true)
+  })
+})
+
+type Nav = Awaited<ReturnType<typeof mountApp>>['nav']

@@ -1,0 +1,76 @@
+// Mounts the real shell with the real navigator for component tests of screens.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import App from '@/App.vue'
+import {
+  nav,
+  navigatorState,
+  overrideScreens,
+  pendingLoads,
+  resetNavigator,
+  startNavigator,
+  topInstance,
+  type ScreenInstance,
+} from '@/platform/navigator'
+import { setState } from '@/store/appState'
+import { clearToasts } from '@/platform/toast'
+
+export interface MountAppOptions {
+  /** The first screen (default: the entry tab), opened alone. */
+  entry?: string
+  /** Parameters of the first screen. */
+  params?: Record<string, unknown>
+  /** Components to mount in place of the table's screens, by path. */
+  screens?: Record<string, Component>
+}
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  nav: typeof nav
+  /** The stack, bottom first. */
+  stack(): { path: string; params: Record<string, string> }[]
+  /** The top screen's live instance (fields, title, …). */
+  top(): ScreenInstance | undefined
+  /** Waits until every screen chunk has loaded and the resulting updates have rendered. */
+  flush(): Promise<void>
+}
+
+let mounted: VueWrapper | undefined
+
+/** Unmounts the last app, empties the stack and puts the app state back to its start values. */
+export function resetApp(): void {
+  mounted?.unmount()
+  clearToasts()
+  mounted = undefined
+  resetNavigator()
+  setState('token', '')
+  setState('user', {})
+  setState('systemInfo', {})
+  setState('supportQuick', false)
+}
+
+async function flush(): Promise<void> {
+  // Microtasks only, so that it works under fake timers too.
+  for (let round = 0; round < 20; round++) {
+    if (pendingLoads.size > 0) await Promise.allSettled([...pendingLoads])
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await nextTick()
+    if (pendingLoads.size === 0 && round > 1) break
+  }
+}
+
+export async function mountApp(options: MountAppOptions = {}): Promise<MountedApp> {
+  resetApp()
+  overrideScreens(options.screens ?? {})
+  const wrapper = mount(App, { attachTo: document.body })
+  mounted = wrapper
+  startNavigator(options.entry, options.params)
+  await flush()
+  return {
+    wrapper,
+    nav,
+    stack: () => navigatorState.stack.map(({ path, params }) => ({ path, params: { ...params } })),
+    top: () => topInstance.value,
+    flush,
+  }
+}
