@@ -16,10 +16,12 @@ export interface LoginGuardOptions {
  * The login guard and the refresh flag of a screen: without a token it says "未登录" and opens the
  * login screen 2000 ms later (on load and on pull-down); on a show with the `refresh` field set it
  * loads again and clears the flag, or, still without a token, opens the login screen at once and
- * keeps the flag. Call it in the screen's setup; pending timers end with the screen.
+ * keeps the flag. Call it in the screen's setup with the load function or the options; pending timers
+ * end with the screen.
  */
-export function useLoginGuard(options: LoginGuardOptions): void {
-  const { load, refresh = options.load, loginPath = 'pages/loginScreen/loginScreen' } = options
+export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
+  const given = typeof options === 'function' ? { load: options } : options
+  const { load, refresh = given.load, loginPath = 'pages/loginScreen/loginScreen' } = given
   const screen = useScreen()
   const refreshFlag = useScreenField<boolean>('refresh', false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
