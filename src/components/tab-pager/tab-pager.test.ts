@@ -76,6 +76,18 @@ describe('tab pager', () => {
     expect(selectedTab(w)).toBe(tab)
   })
 
+  it('a touch drag that starts on an entry survives the entry losing its pointer capture', async () => {
+    const { wrapper: w } = open()
+    const entry = w.find('.entry')
+    await entry.trigger('pointerdown', { clientX: 900, clientY: 100, pointerId: 7, pointerType: 'touch', button: 0 })
+    await entry.trigger('pointermove', { clientX: 860, clientY: 100, pointerId: 7, pointerType: 'touch' })
+    // The browser moves the capture from the touched entry to the pager; the entry's loss bubbles up.
+    entry.element.dispatchEvent(new PointerEvent('lostpointercapture', { bubbles: true, pointerId: 7 }))
+    await entry.trigger('pointermove', { clientX: 300, clientY: 100, pointerId: 7, pointerType: 'touch' })
+    await entry.trigger('pointerup', { clientX: 300, clientY: 100, pointerId: 7, pointerType: 'touch' })
+    expect(selectedTab(w)).toBe('进行中')
+  })
+
   it('a vertical move does not turn the page', async () => {
     const { wrapper: w } = open()
     const pager = w.find('[data-test="tab-pager"]')
