@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp } from '@/test/mountApp'
+
+const RESULT = 'pages/payBack/payBack'
+const LIST = 'pages/oilOrderScreen/oilOrderScreen'
+
+let server: FakeServer
+
+afterEach(() => {
+  resetApp()
+  server.restore()
+})
+
+async function openResult(params: Record<string, unknown>, detail: () => unknown) {
+  server = fakeServer({ 'GET /order/*': detail, 'GET /goodsOrder/*': detail })
+  const app = await mountApp({ entry: LIST, screens: { [LIST]: defineComponent({ render: () => h('div', 'orders') }) } })
+  app.nav.push(RESULT, params)
+  await app.flush()
+  const screen = app.wrapper.find(`[data-screen="${RESULT}"]`)
+  // The lines of the form, top to bottom.
+  const form = () => Array.from(screen.find('.pay-back__card').element.children)
+    .map((line) => line.textContent?.trim() ?? '')
+    .filter((line) => line !== '')
+    .join(' ')
+  return { app, screen, form }
+}
+
+describe('payment result screen', () => {
+  it.each([
+    ['a paid fuel order', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 2 }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功'],
+    ['a paid mall order, status as text', { orderSn: 'SN2', type: '2' }, 'GET /goodsOrder/SN2', { payStatus: '2' }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功'],
+    ['an unpaid order', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 1 }, '支付失败 返回', '支付失败'],
+    ['an order that cannot be read', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', fail(500, '订单不存在'), '支付失败 返回', '支付成功'],
+  ])('shows %s with its form and title', async (_case, params, route, detail, text, title) => {
+    const { app, screen, form } = await openResult(params, () => detail)
+    const icon = text.startsWith('支付成功') ? 'pay-back-success-icon' : 'pay-back-failure-icon'
+    expect(screen.find(`[data-test="${icon}"]`).exists()).toBe(true)
+    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual([route])
+    expect(form()).toBe(text)
+    expect(app.top()?.title).toBe(title)
+  })
+
+  it('shows the failure form until the order arrives, then the success form under its own title', async () => {
+    let answer: (detail: unknown) => void = () => {}
+    const { app, form } = await openResult({ orderSn: 'SN1', type: 1 }, () => new Promise((resolve) => (answer = resolve)))
+    expect(form()).toBe('支付失败 返回')
+    answer({ payStatus: 2 })
+    await app.flush()
+    expect(form()).toContain('支付成功')
+    expect(app.top()?.title).toBe('支付成功')
+  })
+
+  it.each([
+    [{ payStatus: 2 }, '知道了'],
+    [{ payStatus: 1 }, '返回'],
+  ])('goes back one screen from the button of %o', async (detail, label) => {
+    const { app, screen } = await openResult({ orderSn: 'SN1', type: 1 }, () => detail)
+    const button = screen.find('[data-test="pay-back-button"]')
+    expect(button.text()).toBe(label)
+    await button.trigger('click')
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+  })
+})

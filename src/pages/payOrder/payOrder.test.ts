@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { payment } from '@/platform'
+import { toastService } from '@/platform/toast'
+import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+
+const PAY = 'pages/payOrder/payOrder'
+const RESULT = 'pages/payBack/payBack'
+const LIST = 'pages/oilOrderScreen/oilOrderScreen'
+
+let server: FakeServer
+let toasts: string[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  toasts = []
+  vi.spyOn(toastService, 'toast').mockImplementation((text) => {
+    toasts.push(text)
+  })
+})
+
+afterEach(() => {
+  resetApp()
+  server.restore()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+const wechatOrder = { appid: 'wx1', partnerid: 'p1', prepayid: 'pp1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+
+function serve(routes: Parameters<typeof fakeServer>[0] = {}): void {
+  server = fakeServer({
+    'GET /order/*': () => ({ orderSn: 'SN1', amount: 88, payStatus: 1 }),
+    'GET /goodsOrder/*': () => ({ orderSn: 'SN1', amount: 59.9, payStatus: 1 }),
+    'POST /pay/payAlipay': () => 'app_id=2021&biz_content=%7B%7D&sign=abc+/=',
+    'POST /pay/payWxpay': () => JSON.stringify({ ...wechatOrder, result: 'SUCCESS' }),
+    ...routes,
+  })
+}
+
+/** The payment screen pushed from an order list, so that back and redirect have a screen below. */
+async function openPayment(params: Record<string, unknown> = { orderSn: 'SN1', type: 1 }) {
+  const app = await mountApp({ entry: LIST, screens: { [LIST]: defineComponent({ render: () => h('div', 'orders') }) } })
+  app.nav.push(PAY, params)
+  await app.flush()
+  return { app, screen: app.wrapper.find(`[data-screen="${PAY}"]`) }
+}
+
+async function tap(app: MountedApp, selector: string): Promise<void> {
+  await app.wrapper.find(`[data-screen="${PAY}"] ${selector}`).trigger('click')
+  await app.flush()
+}
+
+describe('payment screen: the order', () => {
+  it.each([
+    ['"1"', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', '88'],
+    ['"2"', { orderSn: 'SN1', type: '2' }, 'GET /goodsOrder/SN1', '59.9'],
+    ['missing', { orderSn: 'SN1' }, 'GET /goodsOrder/SN1', '59.9'],
+  ])('with type %s reads the order through %s and shows its amount', async (_case, params, route, amount) => {
+    serve()
+    const { screen } = await openPayment(params)
+    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual([route])
+    expect(screen.find('[data-test="pay-amount"]').text().replace(/\s/g, '')).toBe(`￥${amount}`)
+  })
+
+  it('shows 0 when the order cannot be read, and can still pay', async () => {
+    serve({ 'GET /order/*': () => fail(500, '订单不存在') })
+    vi.spyOn(payment, 'requestPayment').mockResolvedValue()
+    const { app, screen } = await openPayment()
+    expect(screen.find('[data-test="pay-amount"]').text().replace(/\s/g, '')).toBe('￥0')
+    expect(server.calls).toHaveLength(1)
+    await tap(app, '[data-test="pay-button"]')
+    expect(server.callsTo('POST /pay/payAlipay')).toHaveLength(1)
+  })
+})
+
+describe('payment screen: paying', () => {
+  it.each([
+    ['Alipay by default, its text untouched', [], 'POST /pay/payAlipay', 'alipay', 'app_id=2021&biz_content=%7B%7D&sign=abc+/='],
+    ['WeChat Pay, its record without result', ['[data-test="pay-wxpay"]'], 'POST /pay/payWxpay', 'wxpay', wechatOrder],
+    ['Alipay again after choosing WeChat Pay', ['[data-test="pay-wxpay"]', '[data-test="pay-alipay"]'], 'POST /pay/payAlipay', 'alipay', 'app_id=2021&biz_content=%7B%7D&sign=abc+/='],
+  ])('%s, then the result screen in its place', async (_case, choices, route, provider, orderInfo) => {
+    serve()
+    const pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue()
+    const { app } = await openPayment({ orderSn: 'SN1', type: '1' })
+    for (const choice of choices) await tap(app, choice)
+    await tap(app, '[data-test="pay-button"]')
+    expect(server.callsTo(route).map((call) => call.params)).toEqual([{ orderSn: 'SN1', type: '1' }])
+    expect(pay.mock.calls).toEqual([[provider, orderInfo]])
+    expect(app.stack()).toEqual([
+      { path: LIST, params: {} },
+      { path: RESULT, params: { orderSn: 'SN1', type: '1' } },
+    ])
+  })
+
+  it('marks the chosen row with the filled radio mark', async () => {
+    serve()
+    const { app, screen } = await openPayment()
+    const marks = () => ['alipay', 'wxpay'].map((row) => screen.find(`[data-test="pay-${row}"] .pay-order__radio`).attributes('src'))
+    expect(marks()).toEqual(['/static/image/radio-icon.png', '/static/image/radio-icon_1.png'])
+    await tap(app, '[data-test="pay-wxpay"]')
+    expect(marks()).toEqual(['/static/image/radio-icon_1.png', '/static/image/radio-icon.png'])
+  })
+
+  it('says 支付失败 on a cancelled payment, stays, and asks for a new payment order on the next tap', async () => {
+    serve()
+    const pay = vi.spyOn(payment, 'requestPayment').mockRejectedValueOnce(new Error('cancelled')).mockResolvedValueOnce()
+    const { app } = await openPayment()
+    await tap(app, '[data-test="pay-button"]')
+    expect(toasts).toEqual(['支付失败'])
+    expect(app.stack().at(-1)?.path).toBe(PAY)
+
+    await tap(app, '[data-test="pay-button"]')
+    expect(server.callsTo('POST /pay/payAlipay')).toHaveLength(2)
+    expect(pay).toHaveBeenCalledTimes(2)
+    expect(app.stack().at(-1)?.path).toBe(RESULT)
+  })
+
+  it.each([
+    ['a WeChat answer that is not JSON', { 'POST /pay/payWxpay': () => '<xml>not json</xml>' }, ['下单失败']],
+    ['a WeChat answer that is JSON but no record', { 'POST /pay/payWxpay': () => '"prepay"' }, ['下单失败']],
+    ['a failed payment-order call', { 'POST /pay/payWxpay': () => fail(500, '订单已关闭') }, ['订单已关闭', '下单失败']],
+  ])('says 下单失败 after %s, without asking the payment service', async (_case, routes, expected) => {
+    serve(routes)
+    const pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue()
+    const { app, screen } = await openPayment()
+    await tap(app, '[data-test="pay-wxpay"]')
+    await tap(app, '[data-test="pay-button"]')
+    expect(toasts).toEqual(expected)
+    expect(pay).not.toHaveBeenCalled()
+    expect(screen.find('[data-test="pay-button"]').classes()).not.toContain('van-button--loading')
+    expect(app.stack().at(-1)?.path).toBe(PAY)
+  })
+
+  it('ignores taps while the payment order is being made, and is not busy while the provider shows', async () => {
+    let answer: (text: string) => void = () => {}
+    serve({ 'POST /pay/payAlipay': () => new Promise((resolve) => (answer = resolve)) })
+    let settle: () => void = () => {}
+    vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)))
+    const { app, screen } = await openPayment()
+    const button = () => screen.find('[data-test="pay-button"]')
+    await tap(app, '[data-test="pay-button"]')
+    await tap(app, '[data-test="pay-button"]')
+    expect(button().classes()).toContain('van-button--loading')
+    expect(server.callsTo('POST /pay/payAlipay')).toHaveLength(1)
+
+    answer('order-text')
+    await app.flush()
+    expect(button().classes()).not.toContain('van-button--loading')
+    settle()
+    await app.flush()
+    expect(app.stack().at(-1)?.path).toBe(RESULT)
+  })
+})
+
+describe('payment screen: countdown', () => {
+  it('counts down from 30:00 and goes back one screen at zero', async () => {
+    serve()
+    const { app, screen } = await openPayment()
+    const shown = () => screen.find('[data-test="pay-countdown"]').text()
+    expect(shown()).toBe('30:00')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(shown()).toBe('29:50')
+    await vi.advanceTimersByTimeAsync(1790_000)
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+  })
+
+  it('starts again at 30:00 when the same order is opened a second time', async () => {
+    serve()
+    const { app } = await openPayment()
+    await vi.advanceTimersByTimeAsync(600_000)
+    app.nav.back()
+    await app.flush()
+    app.nav.push(PAY, { orderSn: 'SN1', type: 1 })
+    await app.flush()
+    expect(app.wrapper.find(`[data-screen="${PAY}"] [data-test="pay-countdown"]`).text()).toBe('30:00')
+  })
+
+  it('does not close the result screen when the time runs out while the provider was showing', async () => {
+    serve()
+    let settle: () => void = () => {}
+    vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)))
+    const { app } = await openPayment()
+    await tap(app, '[data-test="pay-button"]')
+    await vi.advanceTimersByTimeAsync(1800_000)
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+    settle()
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+  })
+})
