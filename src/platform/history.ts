@@ -1,21 +1,21 @@
-// Keeps the browser's history in step with the stack with two entries: a base entry and, while
-// there is a screen to go back to, a guard entry above it. A browser back press lands on the base
-// entry; we treat it as a system back press and put the guard back if there is still a screen
-// below. The address always shows the top screen.
+// Keeps the browser's history in step with the stack. Each entry we write carries its position;
+// whenever there is a screen to go back to, an entry lies below the current one, so a browser back
+// press lands there and is handled as a system back press (the top screen may refuse it). The stack
+// cannot go forward, so forward only restores the address. The address always shows the top screen.
 import { App } from '@capacitor/app'
 import { findScreen } from '@/core/screens'
 import { parseAddress, screenAddress } from './address'
 import { isNative } from './native'
 import { canGoBack, nav, onStackChange, systemBack, topInstance } from './navigator'
 
-type Marker = { tk: 'base' | 'guard' }
+type Marker = { tk: number }
 
-let onGuard = false
+let position = 0
 let started = false
 
-function markerOf(state: unknown): Marker['tk'] | undefined {
+function positionOf(state: unknown): number | undefined {
   const tk = (state as Partial<Marker> | null)?.tk
-  return tk === 'base' || tk === 'guard' ? tk : undefined
+  return typeof tk === 'number' && Number.isInteger(tk) && tk >= 0 ? tk : undefined
 }
 
 function currentAddress(): string {
@@ -25,11 +25,11 @@ function currentAddress(): string {
 
 function sync(): void {
   const address = currentAddress()
-  if (canGoBack() && !onGuard) {
-    history.pushState({ tk: 'guard' } satisfies Marker, '', address)
-    onGuard = true
+  if (canGoBack() && position === 0) {
+    position = 1
+    history.pushState({ tk: position } satisfies Marker, '', address)
   } else {
-    history.replaceState({ tk: onGuard ? 'guard' : 'base' } satisfies Marker, '', address)
+    history.replaceState({ tk: position } satisfies Marker, '', address)
   }
 }
 
@@ -42,35 +42,28 @@ export function openAddress(hash: string): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const marker = markerOf(event.state)
-  if (marker === 'guard') {
-    // Forward onto our own guard entry: nothing to open, only the address to restore.
-    onGuard = true
-    sync()
-    return
-  }
-  if (marker === 'base') {
-    onGuard = false
+  const landed = positionOf(event.state)
+  if (landed === undefined) {
+    // An address typed or linked from outside: a new entry above ours; open it above what shows.
+    position += 1
+    openAddress(location.hash)
+  } else if (landed < position) {
+    position = landed
     systemBack()
-    sync()
-    return
+  } else {
+    position = landed
   }
-  // An address typed or linked from outside: open it above what is showing.
-  onGuard = true
-  openAddress(location.hash)
   sync()
 }
 
-/**
- * Starts history (browser) and the back key (Android); the address the app was opened at is opened
- * after the entry screen.
- */
+/** Starts history (browser) and the back key (Android); the address the app was opened at is opened after the entry screen. */
 export function startHistory(): void {
   if (started) return
   started = true
   const opened = location.hash
-  onGuard = false
-  history.replaceState({ tk: 'base' } satisfies Marker, '', currentAddress())
+  // After a reload the entry keeps its position, so the entries below still count as below.
+  position = positionOf(history.state) ?? 0
+  history.replaceState({ tk: position } satisfies Marker, '', currentAddress())
   onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   if (isNative) {
