@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
+const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
+const ME = '[data-screen="pages/userScreen/userScreen"]'
+
+/** Opens the app logged out and waits for the guard to bring up the login forms. */
+async function reachLoginForms(page: Page) {
+  await page.goto('/')
+  await expect(page.getByText('未登录')).toBeVisible()
+  const login = page.locator(LOGIN)
+  await expect(login).toBeVisible({ timeout: 5000 })
+  // The development one-tap sheet is available here; the forms are one tap away.
+  const other = login.getByRole('button', { name: '其他方式登录' })
+  if (await other.isVisible()) await other.click()
+  await expect(login.getByRole('tab', { name: '账户密码登录' })).toBeVisible()
+  return login
+}
+
+async function expectHomeLoaded(page: Page) {
+  const home = page.locator(HOME)
+  await expect(home).toBeVisible()
+  await expect(home.getByText('热卖').first()).toBeVisible()
+  await expect(home.locator('.hot')).toHaveCount(3)
+}
+
+async function loginByPassword(page: Page) {
+  const login = await reachLoginForms(page)
+  const pagePassword = login.locator('.login__form').nth(0)
+  await pagePassword.getByPlaceholder('请输入手机号').fill('13800138000')
+  await pagePassword.getByPlaceholder('请输入密码').fill('tankora123')
+  await pagePassword.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectHomeLoaded(page)
+}
+
+test('logged out: the home guard sends to login, a password login comes back to a loaded home', async ({ page }) => {
+  await loginByPassword(page)
+  await expect(page.locator(LOGIN)).toHaveCount(0)
+})
+
+test('login by SMS code with the image captcha', async ({ page }) => {
+  const login = await reachLoginForms(page)
+  await login.getByRole('tab', { name: '验证码登录' }).click()
+  const sms = login.locator('.login__form').nth(1)
+  await expect(sms.locator('img.login__captcha')).toBeVisible()
+  await sms.getByPlaceholder('请输入手机号').fill('13800138000')
+  await sms.getByPlaceholder('请输入图形验证码').fill('abcd')
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(sms.getByRole('button', { name: /秒重新获取$/ })).toBeVisible()
+  await sms.getByPlaceholder('请输入验证码').fill('123456')
+  await sms.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectHomeLoaded(page)
+})
+
+test('logout from the me screen', async ({ page }) => {
+  await loginByPassword(page)
+  await page.getByRole('link', { name: '我的' }).or(page.getByRole('tab', { name: '我的' })).or(page.locator('.tk-tabbar').getByText('我的')).first().click()
+  const me = page.locator(ME)
+  await expect(me).toBeVisible()
+  await me.getByRole('button', { name: '退出当前账号' }).click()
+  await expect(page.getByText('确定退出当前账号？')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator(LOGIN)).toBeVisible()
+  await page.goBack()
+  await expect(me.getByText('点击登录/注册')).toBeVisible()
+  await expect(me.getByRole('button', { name: '退出当前账号' })).toHaveCount(0)
+})

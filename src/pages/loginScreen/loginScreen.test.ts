@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { cloud, oneTap } from '@/platform'
+import { toastService } from '@/platform/toast'
+import { appState, setState } from '@/store/appState'
+import { fail, fakeServer, page, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+
+const HOME = 'pages/homeScreen/homeScreen'
+const LOGIN = 'pages/loginScreen/loginScreen'
+const USER = { id: 7, nickName: '油友', mobile: '13800138000', token: 'tok-7' }
+
+let server: FakeServer
+let toasts: string[]
+let captchas: number
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  toasts = []
+  captchas = 0
+  vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
+  server = fakeServer({
+    'GET /auth/authImage': () => {
+      captchas += 1
+      return { token: `img-${captchas}`, image: `data:image/png;base64,AA\r\nB${captchas}\n` }
+    },
+    'POST /auth/login': () => USER,
+    'POST /auth/loginCode': () => USER,
+    'POST /auth/regCaptcha': () => null,
+    // What the home screen loads after a login.
+    'GET /ad/list': () => page([]),
+    'GET /topic/page': () => page([]),
+    'GET /project/lablePage': () => page([]),
+    'GET /project/page': () => page([]),
+    'GET /project/isNew': () => ({}),
+    'GET /goods/page': () => page([]),
+  })
+})
+afterEach(() => {
+  resetApp()
+  server.restore()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function paths(app: MountedApp) {
+  return app.stack().map((e) => e.path)
+}
+
+/** The login screen alone on the stack (as after a relaunch). */
+async function openAlone(state: { supportQuick?: boolean } = {}) {
+  const app = await mountApp({ entry: LOGIN })
+  if (state.supportQuick) {
+    setState('supportQuick', true)
+    await app.flush()
+  }
+  return app
+}
+
+/** Home without a login, which opens the login screen above itself 2000 ms later. */
+async function openFromHome() {
+  const app = await mountApp()
+  vi.advanceTimersByTime(2000)
+  await app.flush()
+  expect(paths(app)).toEqual([HOME, LOGIN])
+  return app
+}
+
+function screenOf(app: MountedApp) {
+  return app.wrapper.find(`[data-screen="${LOGIN}"]`)
+}
+
+function formOf(app: MountedApp, index: number) {
+  return screenOf(app).findAll('form')[index]
+}
+
+async function type(app: MountedApp, field: DOMWrapper<Element>, value: string, blur = true) {
+  await field.setValue(value)
+  if (blur) await field.trigger('blur')
+  await app.flush()
+}
+
+function messages(form: DOMWrapper<Element>): string[] {
+  return form.findAll('.van-field__error-message').map((m) => m.text())
+}
+
+async function tapLogin(app: MountedApp, formIndex: number) {
+  await formOf(app, formIndex).findAll('button').filter((b) => b.text() === '登录')[0].trigger('click')
+  await app.flush()
+}
+
+describe('login forms', () => {
+  it('shows the rules’ messages at the fields and sends nothing while a rule fails', async () => {
+    const app = await openAlone()
+    const form = formOf(app, 0)
+    await tapLogin(app, 0)
+    expect(messages(form)).toEqual(['请输入手机号', '请输入密码'])
+
+    await type(app, form.find('input[name="username"]'), '1380013', false)
+    expect(messages(form)).toEqual(['请输入密码']) // the number check runs only on leaving the field
+    await form.find('input[name="username"]').trigger('blur')
+    await app.flush()
+    expect(messages(form)).toEqual(['请输入正确手机号', '请输入密码'])
+    expect(server.callsTo('POST /auth/login')).toHaveLength(0)
+
+    await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+    await app.flush()
+    const sms = formOf(app, 1)
+    await tapLogin(app, 1)
+    expect(messages(sms)).toEqual(['请输入手机号', '请输入图形验证码', '请输入验证码'])
+    expect(server.callsTo('POST /auth/loginCode')).toHaveLength(0)
+  })
+
+  it('a tap on the SMS tab fetches the captcha twice, clears the other form, and the last answer is sent', async () => {
+    const app = await openAlone()
+    expect(captchas).toBe(1)
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '138')
+    await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+    await app.flush()
+    expect(captchas).toBe(3)
+    expect((form.find('input[name="username"]').element as HTMLInputElement).value).toBe('')
+    expect(messages(form)).toEqual([])
+    expect(formOf(app, 1).find('img').attributes('src')).toBe('data:image/png;base64,AAB3')
+
+    const sms = formOf(app, 1)
+    await type(app, sms.find('input[name="mobile"]'), '13800138000')
+    await type(app, sms.find('input[name="imgCode"]'), 'abcd')
+    await type(app, sms.find('input[name="code"]'), '123456')
+    await tapLogin(app, 1)
+    expect(server.callsTo('POST /auth/loginCode')[0].params).toEqual({
+      mobile: '13800138000', code: '123456', imgCode: 'abcd', imgToken: 'img-3', channel: 'xiaomi',
+    })
+  })
+
+  it('the SMS button checks in order with 1000 ms toasts, then sends, counts down, and refetches the captcha after a failure', async () => {
+    const app = await openAlone()
+    await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+    await app.flush()
+    const sms = formOf(app, 1)
+    const button = () => sms.find('.login__sms')
+    const tap = async () => { await button().trigger('click'); await app.flush() }
+
+    await tap()
+    await type(app, sms.find('input[name="mobile"]'), '12345')
+    await tap()
+    await type(app, sms.find('input[name="mobile"]'), '13800138000')
+    await tap()
+    expect(toasts).toEqual(['请输入手机号/1000', '请输入正确手机号/1000', '请输入图形验证码/1000'])
+    expect(server.callsTo('POST /auth/regCaptcha')).toHaveLength(0)
+
+    server.on('POST /auth/regCaptcha', () => fail(500, '图形验证码错误'))
+    await type(app, sms.find('input[name="imgCode"]'), 'zzzz')
+    const before = captchas
+    await tap()
+    expect(toasts.at(-1)).toBe('图形验证码错误/2000')
+    expect(captchas).toBe(before + 1)
+    expect(button().text()).toBe('获取验证码')
+
+    server.on('POST /auth/regCaptcha', () => null)
+    await tap()
+    expect(server.callsTo('POST /auth/regCaptcha').at(-1)?.params).toEqual({ imgCode: 'zzzz', mobile: '13800138000', imgToken: `img-${captchas}` })
+    expect(toasts.at(-1)).toBe('发送成功/1000')
+    expect(button().text()).toBe('60秒重新获取')
+    await tap() // counting: nothing is sent
+    expect(server.callsTo('POST /auth/regCaptcha')).toHaveLength(2)
+    vi.advanceTimersByTime(60_000)
+    await app.flush()
+    expect(button().text()).toBe('重新获取')
+  })
+})
+
+describe('after a login', () => {
+  it('stores token and user, says 登录成功 and 1000 ms later goes back with the refresh flag, and home loads', async () => {
+    const app = await openFromHome()
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'tankora123')
+    await tapLogin(app, 0)
+    expect(server.callsTo('POST /auth/login')[0].params).toEqual({ username: '13800138000', password: 'tankora123', channel: 'xiaomi' })
+    expect(appState.token).toBe('tok-7')
+    expect(appState.user).toEqual(USER)
+    expect(toasts).toContain('登录成功/1000')
+
+    vi.advanceTimersByTime(999)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(server.callsTo('GET /ad/list')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(server.callsTo('GET /ad/list')).toHaveLength(2)
+    expect(app.top()?.fields.refresh).toBe(false)
+  })
+
+  it('alone on the stack it switches to the home tab, which loads on its own', async () => {
+    const app = await openAlone()
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'tankora123')
+    await tapLogin(app, 0)
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(server.callsTo('GET /project/page')).toHaveLength(1)
+  })
+
+  it('a result without token leaves the user logged out; a failed login only ends the busy state', async () => {
+    const app = await openAlone()
+    server.on('POST /auth/login', () => ({ id: 1 }))
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'x')
+    await tapLogin(app, 0)
+    expect(appState.token).toBe('')
+    expect(appState.user).toEqual({ id: 1 })
+
+    server.on('POST /auth/login', () => fail(500, '密码错误'))
+    await tapLogin(app, 0)
+    expect(toasts.at(-1)).toBe('密码错误/2000')
+    expect(form.find('.van-button--loading').exists()).toBe(false)
+  })
+
+  it('sends devId only once the device information has arrived', async () => {
+    const app = await openAlone()
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'x')
+    server.on('POST /auth/login', () => fail(500, 'no'))
+    await tapLogin(app, 0)
+    setState('systemInfo', { deviceId: 'dev-9', statusBarHeight: 20 })
+    await tapLogin(app, 0)
+    const sent = server.callsTo('POST /auth/login').map((c) => c.params.devId)
+    expect(sent).toEqual([undefined, 'dev-9'])
+    expect('devId' in server.callsTo('POST /auth/login')[0].params).toBe(false)
+  })
+})
+
+describe('one-tap login', () => {
+  it('is offered only when the service is usable, and "其他方式登录" shows the forms', async () => {
+    const app = await openAlone()
+    expect(screenOf(app).text()).not.toContain('欢迎使用Tankora')
+    setState('supportQuick', true)
+    await app.flush()
+    expect(screenOf(app).text()).toContain('欢迎使用Tankora')
+    await screenOf(app).findAll('button').filter((b) => b.text() === '其他方式登录')[0].trigger('click')
+    await app.flush()
+    expect(screenOf(app).text()).toContain('账户密码登录')
+  })
+
+  it.each([
+    ['the user chose another method (30002): the forms show, no toast', { code: 30002 }, 'forms', []],
+    ['any other failure: 登录失败, the guide stays', { code: 30005, message: 'no sim' }, 'guide', ['登录失败/2000']],
+  ])('%s', async (_name, reason, shown, expected) => {
+    vi.spyOn(oneTap, 'login').mockRejectedValue(reason)
+    const call = vi.spyOn(cloud, 'callFunction')
+    const app = await openAlone({ supportQuick: true })
+    await screenOf(app).findAll('button').filter((b) => b.text() === '一键登录')[0].trigger('click')
+    await app.flush()
+    expect(screenOf(app).text().includes('欢迎使用Tankora')).toBe(shown === 'guide')
+    expect(toasts).toEqual(expected)
+    expect(call).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['answers success', () => Promise.resolve({ success: true, result: USER }), 'tok-7', ['登录成功/1000'], true],
+    ['answers without success', () => Promise.resolve({ success: false, message: 'bad' }), '', ['登录失败/2000'], false],
+    ['fails', () => Promise.reject(new Error('offline')), '', ['登录失败/2000'], false],
+  ])('the cloud function %s', async (_name, answer, token, expected, closed) => {
+    vi.spyOn(oneTap, 'login').mockResolvedValue({ access_token: 'at', openid: 'oid' })
+    const close = vi.spyOn(oneTap, 'closeAuthPage').mockImplementation(() => undefined)
+    const call = vi.spyOn(cloud, 'callFunction').mockImplementation(answer)
+    const app = await openAlone({ supportQuick: true })
+    await screenOf(app).findAll('button').filter((b) => b.text() === '一键登录')[0].trigger('click')
+    await app.flush()
+    expect(call).toHaveBeenCalledWith('loginQuick', { access_token: 'at', openid: 'oid', channel: 'xiaomi' })
+    expect(appState.token).toBe(token)
+    expect(toasts).toEqual(expected)
+    expect(close).toHaveBeenCalledTimes(closed ? 1 : 0)
+    expect(screenOf(app).find('.van-button--loading').exists()).toBe(false)
+  })
+})
