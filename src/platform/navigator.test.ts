@@ -1,3 +1,5 @@
+// Stand-in screens are small components defined beside the cases that use them.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, type Component } from 'vue'
 import { mountApp, resetApp } from '@/test/mountApp'
