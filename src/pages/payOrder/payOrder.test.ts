@@ -54,10 +54,10 @@ async function tap(app: MountedApp, selector: string): Promise<void> {
 
 describe('payment screen: the order', () => {
   it.each([
-    ['"1"', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', '88'],
-    ['"2"', { orderSn: 'SN1', type: '2' }, 'GET /goodsOrder/SN1', '59.9'],
-    ['missing', { orderSn: 'SN1' }, 'GET /goodsOrder/SN1', '59.9'],
-  ])('with type %s reads the order through %s and shows its amount', async (_case, params, route, amount) => {
+    ['"1"', 'GET /order/SN1', { orderSn: 'SN1', type: '1' }, '88'],
+    ['"2"', 'GET /goodsOrder/SN1', { orderSn: 'SN1', type: '2' }, '59.9'],
+    ['missing', 'GET /goodsOrder/SN1', { orderSn: 'SN1' }, '59.9'],
+  ])('with type %s reads the order through %s and shows its amount', async (_case, route, params, amount) => {
     serve()
     const { screen } = await openPayment(params)
     expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual([route])
@@ -178,7 +178,7 @@ describe('payment screen: countdown', () => {
     expect(app.wrapper.find(`[data-screen="${PAY}"] [data-test="pay-countdown"]`).text()).toBe('30:00')
   })
 
-  it('does not close the result screen when the time runs out while the provider was showing', async () => {
+  it('once the time has closed the screen, a late payment success opens no result screen', async () => {
     serve()
     let settle: () => void = () => {}
     vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)))
