@@ -3,6 +3,7 @@ import { setState } from '@/store/appState'
 import { startHistory } from './history'
 import { isNative } from './native'
 import { onFirstReady, startNavigator } from './navigator'
+import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 
 /**
@@ -10,6 +11,7 @@ import { getSystemInfo } from './systemInfo'
  * waiting for neither; the entry screen loads meanwhile. The splash closes once that screen has rendered.
  */
 export function launch(): void {
+  prepareStatusBar()
   // The one-tap service brings its own sheet; it is fetched apart from the shell.
   import('./oneTap')
     .then(({ oneTap }) => oneTap.preLogin())

@@ -16,6 +16,14 @@ const browserStatusBar: StatusBarService = {
 
 export const statusBar: StatusBarService = isNative ? nativeStatusBar : browserStatusBar
 
+/** At start on a device: screens draw beneath the status bar, with dark text on their light tops. */
+export function prepareStatusBar(): void {
+  if (!isNative) return
+  StatusBar.setOverlaysWebView({ overlay: true })
+    .then(() => statusBar.setStyle('dark'))
+    .catch((error: unknown) => console.error('err', 'prepareStatusBar', error))
+}
+
 /** Sets the status-bar text colour; 'dark' is dark text. Failures are only logged. */
 export function setStatusBarStyle(style: StatusBarStyle): void {
   statusBar.setStyle(style).catch((error: unknown) => console.error('err', 'setStatusBarStyle', error))
