@@ -1,0 +1,126 @@
+// The development API server: every operation of the app's table, the one-tap cloud function,
+// the payment and one-tap sandboxes and the pictures, over one SQLite database.
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { operations, publicOperations, type OperationName } from '../src/core/apiTable.ts'
+import { getSetting, openDb, setSetting, type Db } from './db.ts'
+import { ApiError, DAY, failure, ok, type Ctx, type Handler, type Params, type ServerConfig } from './http.ts'
+import { randomToken } from './secrets.ts'
+import { requireUserId } from './users.ts'
+import { authHandlers } from './auth.ts'
+import { catalogueHandlers } from './catalogue.ts'
+import { cardHandlers } from './cards.ts'
+import { addressHandlers } from './addresses.ts'
+import { couponHandlers } from './coupons.ts'
+import { orderHandlers } from './orders.ts'
+import { planHandlers } from './plans.ts'
+import { pointHandlers } from './points.ts'
+import { payHandlers } from './pay.ts'
+import { registerSandbox } from './sandbox.ts'
+import { registerMedia } from './media.ts'
+import { seedIfEmpty } from './seed.ts'
+
+export interface AppOptions {
+  db?: string
+  devCaptcha?: string
+  devSmsCode?: string
+  payKey?: string
+  tokenDays?: number
+  webOrigin?: string
+  quickMobile?: string
+  now?: () => number
+  log?: (line: string) => void
+}
+
+export const BODY_LIMIT = 64 * 1024
+const UNEXPECTED_TEXT = '服务器开小差了，请稍后再试'
+
+const handlers: Record<OperationName, Handler> = {
+  ...authHandlers, ...catalogueHandlers, ...cardHandlers, ...addressHandlers, ...couponHandlers,
+  ...orderHandlers, ...planHandlers, ...pointHandlers, ...payHandlers,
+}
+
+/** The signing key: from the settings, else the one made on first start and kept in the database. */
+function payKeyOf(db: Db, given: string | undefined): string {
+  if (given) return given
+  const stored = getSetting(db, 'payKey')
+  if (stored) return stored
+  const made = randomToken(32)
+  setSetting(db, 'payKey', made)
+  return made
+}
+
+/** Query texts of a GET, or the JSON record of a POST body. */
+async function readParams(c: Context): Promise<Params> {
+  if (c.req.method === 'GET') return c.req.query()
+  const text = await c.req.text()
+  if (text.trim() === '') return {}
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new ApiError('请求数据格式不正确')
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError('请求数据格式不正确')
+  return body as Params
+}
+
+function routeOf(path: string, pathArg: boolean | undefined): string {
+  if (!pathArg) return `/api${path}`
+  // A bare path argument stands for a package's own address: only numbers are taken there.
+  return path === '' ? '/api/project/:arg{[0-9]+}' : `/api${path}:arg`
+}
+
+export function createApp(options: AppOptions = {}) {
+  const db = openDb(options.db ?? ':memory:')
+  const config: ServerConfig = {
+    devCaptcha: options.devCaptcha || undefined,
+    devSmsCode: options.devSmsCode || undefined,
+    payKey: payKeyOf(db, options.payKey),
+    tokenMs: (options.tokenDays && options.tokenDays > 0 ? options.tokenDays : 7) * DAY,
+    webOrigin: (options.webOrigin ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
+    quickMobile: options.quickMobile || '13800138000',
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+  }
+  seedIfEmpty(db, config.now())
+
+  const app = new Hono()
+
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('Cache-Control', 'no-store')
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(failure(413, '请求内容过大'), 413) }))
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json(failure(error.code, error.message))
+    config.log(`err ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`)
+    return c.json(failure(500, UNEXPECTED_TEXT))
+  })
+
+  const context = (c: Context, params: Params, userId: number): Ctx => ({
+    db, config, params, userId, arg: c.req.param('arg') ?? '', now: config.now(), origin: new URL(c.req.url).origin,
+  })
+
+  // Fixed paths first, so "/order/page" is never read as the order number "page".
+  const ordered = [...operations].sort((a, b) => Number('pathArg' in a) - Number('pathArg' in b))
+  for (const op of ordered) {
+    const handler = handlers[op.name]
+    if (typeof handler !== 'function') throw new Error(`no handler for operation ${op.name}`)
+    const isPublic = publicOperations.has(op.name)
+    app.on(op.method, routeOf(op.path, 'pathArg' in op), async (c) => {
+      const params = await readParams(c)
+      const now = config.now()
+      const userId = isPublic ? 0 : requireUserId(db, c.req.header('Token'), now)
+      return c.json(ok(handler(context(c, params, userId))))
+    })
+  }
+  app.all('/api/*', (c) => c.json(failure(404, '接口不存在'), 404))
+
+  registerSandbox(app, { db, config, readParams, placeOrder: (c, params, userId) => handlers.getOilOrderPlace(context(c, params, userId)) })
+  registerMedia(app, db)
+
+  return { app, db, config, close: () => db.close() }
+}

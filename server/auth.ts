@@ -1,0 +1,124 @@
+// Logins: captcha, SMS code, password. A captcha is single use and lasts 5 minutes; an SMS code
+// is used once, lasts 5 minutes, dies after 5 wrong tries; at most one code a minute and ten a
+// day per number; five wrong passwords in a row lock the number for 10 minutes.
+import { randomInt } from 'node:crypto'
+import { isMobile } from '../src/core/mobile.ts'
+import { ApiError, chinaDate, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
+import { captchaImage, randomCaptchaText } from './captcha.ts'
+import { checkPassword, hmac, randomToken, sameText } from './secrets.ts'
+import { findOrCreateUser, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
+
+const CAPTCHA_MS = 5 * MINUTE
+const SMS_MS = 5 * MINUTE
+const SMS_GAP_MS = MINUTE
+const SMS_TRIES = 5
+const SMS_PER_DAY = 10
+const PASSWORD_TRIES = 5
+const LOCK_MS = 10 * MINUTE
+
+export function reqMobile(params: Params, name: string, label = '手机号'): string {
+  const mobile = reqText(params, name, label, 11)
+  if (!isMobile(mobile)) throw new ApiError(`请输入正确${label}`)
+  return mobile
+}
+
+function device(params: Params): { channel?: string; devId?: string } {
+  return { channel: optText(params, 'channel', '渠道', 40), devId: optText(params, 'devId', '设备标识', 100) }
+}
+
+const getAuthImage: Handler = (ctx) => {
+  const text = ctx.config.devCaptcha || randomCaptchaText()
+  const token = randomToken(16)
+  ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
+  ctx.db.prepare('INSERT INTO captchas (token, text, expires_at) VALUES (?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS)
+  return { token, image: captchaImage(text) }
+}
+
+/** Checks and spends a captcha: right or wrong, it cannot be tried again. */
+function spendCaptcha(ctx: Ctx, token: string, typed: string): void {
+  const row = ctx.db.prepare('SELECT text, expires_at FROM captchas WHERE token = ?').get(token) as
+    { text: string; expires_at: number } | undefined
+  ctx.db.prepare('DELETE FROM captchas WHERE token = ?').run(token)
+  if (!row || row.expires_at <= ctx.now) throw new ApiError('图形验证码已失效，请刷新后重试')
+  if (row.text.toLowerCase() !== typed.toLowerCase()) throw new ApiError('图形验证码错误')
+}
+
+function codeHash(ctx: Ctx, mobile: string, code: string): string {
+  return hmac(ctx.config.payKey, `sms:${mobile}:${code}`)
+}
+
+const getRegCaptcha: Handler = (ctx) => {
+  const mobile = reqMobile(ctx.params, 'mobile')
+  const imgCode = reqText(ctx.params, 'imgCode', '图形验证码', 10)
+  const imgToken = reqText(ctx.params, 'imgToken', '图形验证码', 64)
+  spendCaptcha(ctx, imgToken, imgCode)
+  const last = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
+  if (last.at !== null && ctx.now - last.at < SMS_GAP_MS) throw new ApiError('验证码发送过于频繁，请稍后再试')
+  const dayStart = Date.parse(`${chinaDate(ctx.now)}T00:00:00+08:00`)
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(mobile, dayStart) as { n: number }
+  if (n >= SMS_PER_DAY) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
+  const code = ctx.config.devSmsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.transaction(() => {
+    // A new code replaces every older one of the number.
+    ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ?').run(mobile)
+    ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(mobile, codeHash(ctx, mobile, code), ctx.now, ctx.now + SMS_MS)
+  })()
+  // Stands in for the SMS gateway: the message goes to the console.
+  ctx.config.log(`[短信] 发送至 ${mobile}：您的Tankora验证码为 ${code}，5分钟内有效。`)
+  return null
+}
+
+const loginCode: Handler = (ctx) => {
+  const mobile = reqMobile(ctx.params, 'mobile')
+  const code = reqText(ctx.params, 'code', '验证码', 10)
+  // The captcha gated the SMS request; the code is the proof here.
+  optText(ctx.params, 'imgCode', '图形验证码', 10)
+  optText(ctx.params, 'imgToken', '图形验证码', 64)
+  const { channel, devId } = device(ctx.params)
+  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND spent = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, ctx.now) as { id: number; code_hash: string; tries: number } | undefined
+  if (!row) throw new ApiError('验证码已失效，请重新获取')
+  if (!sameText(row.code_hash, codeHash(ctx, mobile, code))) {
+    const tries = row.tries + 1
+    ctx.db.prepare('UPDATE sms_codes SET tries = ?, spent = ? WHERE id = ?').run(tries, tries >= SMS_TRIES ? 1 : 0, row.id)
+    throw new ApiError(tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  return ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id)
+    const user = findOrCreateUser(ctx.db, mobile, ctx.now)
+    noteLoginDevice(ctx.db, user.id, channel, devId)
+    return loginAnswer(ctx.db, user, ctx.config, ctx.now)
+  })()
+}
+
+const loginAuth: Handler = (ctx) => {
+  const mobile = reqMobile(ctx.params, 'username')
+  const password = reqText(ctx.params, 'password', '密码', 64)
+  const { channel, devId } = device(ctx.params)
+  const lock = ctx.db.prepare('SELECT failures, locked_until FROM login_locks WHERE mobile = ?').get(mobile) as
+    { failures: number; locked_until: number } | undefined
+  if (lock && lock.locked_until > ctx.now) throw new ApiError('密码错误次数过多，请10分钟后再试')
+  const user = userByMobile(ctx.db, mobile)
+  if (!user || !checkPassword(password, user.password_hash)) {
+    // Counted for unknown numbers too, so the answer does not tell which numbers exist.
+    // After a lock has run out the count starts again.
+    const failures = (lock && lock.locked_until === 0 ? lock.failures : 0) + 1
+    const lockedUntil = failures >= PASSWORD_TRIES ? ctx.now + LOCK_MS : 0
+    ctx.db.prepare(`INSERT INTO login_locks (mobile, failures, locked_until) VALUES (?, ?, ?)
+      ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
+      .run(mobile, failures >= PASSWORD_TRIES ? 0 : failures, lockedUntil)
+    throw new ApiError(failures >= PASSWORD_TRIES ? '密码错误次数过多，请10分钟后再试' : '手机号或密码错误')
+  }
+  ctx.db.prepare('DELETE FROM login_locks WHERE mobile = ?').run(mobile)
+  noteLoginDevice(ctx.db, user.id, channel, devId)
+  return loginAnswer(ctx.db, user, ctx.config, ctx.now)
+}
+
+const getUserInfo: Handler = (ctx) => {
+  const user = userById(ctx.db, ctx.userId)
+  if (!user) throw new ApiError('用户不存在')
+  return publicUser(user)
+}
+
+export const authHandlers = { getAuthImage, getRegCaptcha, loginCode, loginAuth, getUserInfo }

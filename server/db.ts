@@ -1,0 +1,217 @@
+// The development server's SQLite schema. Every table is created on first start; the demo
+// data is added by seed.ts when the users table is still empty.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type Db = Database.Database
+
+const schema = `
+CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  nick_name TEXT NOT NULL,
+  password_hash TEXT,
+  channel TEXT,
+  dev_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_locks (
+  mobile TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS captchas (
+  token TEXT PRIMARY KEY,
+  text TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
+CREATE TABLE IF NOT EXISTS quick_tokens (
+  token_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ads (
+  id INTEGER PRIMARY KEY, position TEXT NOT NULL, name TEXT NOT NULL, pic_url TEXT NOT NULL,
+  link TEXT, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS topics (
+  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS issues (
+  id INTEGER PRIMARY KEY, type INTEGER NOT NULL, question TEXT NOT NULL, answer TEXT
+);
+CREATE TABLE IF NOT EXISTS projects (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type INTEGER NOT NULL,          -- 1 fuel card, 2 phone
+  mode INTEGER NOT NULL,          -- 1 monthly package, 2 direct recharge
+  month INTEGER NOT NULL,
+  default_amount REAL NOT NULL,
+  discount REAL NOT NULL,
+  save REAL NOT NULL DEFAULT 0,
+  lable INTEGER NOT NULL DEFAULT 0,
+  is_new INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  pic_url TEXT NOT NULL,
+  price REAL NOT NULL,
+  old_price REAL NOT NULL,
+  sales INTEGER NOT NULL DEFAULT 0,
+  gallery_url TEXT NOT NULL,
+  details_url TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  account TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  detailed TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  type INTEGER NOT NULL,          -- 1 fuel, 2 phone
+  discount REAL NOT NULL,
+  min_amount REAL NOT NULL,
+  validity INTEGER NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  project_id INTEGER,             -- NULL: any package of its type
+  status INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL,
+  reserved_order TEXT,            -- the unpaid order holding it
+  reserved_until INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS fuel_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  project_id INTEGER NOT NULL,
+  project_name TEXT NOT NULL,
+  project_mode INTEGER NOT NULL,
+  project_month INTEGER NOT NULL,
+  project_type INTEGER NOT NULL,
+  base_amount REAL NOT NULL,      -- the amount the user chose (monthly amount or face value)
+  amount REAL NOT NULL,           -- the whole price charged
+  card_id INTEGER,
+  card_account TEXT,
+  phone TEXT,
+  card_type INTEGER,
+  address_id INTEGER,
+  coupon_id INTEGER,
+  coupon_discount REAL NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  pay_status INTEGER NOT NULL DEFAULT 1,
+  pay_type INTEGER,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS goods_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL,
+  goods_name TEXT NOT NULL,
+  goods_pic_url TEXT NOT NULL,
+  goods_price REAL NOT NULL,
+  num INTEGER NOT NULL,
+  amount REAL NOT NULL,           -- the whole order: goods_price × num
+  pay_status INTEGER NOT NULL DEFAULT 1,
+  pay_type INTEGER,
+  address_name TEXT NOT NULL,
+  address_mobile TEXT NOT NULL,
+  address_province TEXT NOT NULL,
+  address_city TEXT NOT NULL,
+  address_area TEXT NOT NULL,
+  address_detailed TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS payments (
+  out_trade_no TEXT PRIMARY KEY,
+  kind INTEGER NOT NULL,          -- 1 fuel order, 2 goods order
+  order_sn TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  prepay_id TEXT NOT NULL UNIQUE,
+  state TEXT NOT NULL DEFAULT 'open',
+  UNIQUE (kind, order_sn)
+);
+CREATE TABLE IF NOT EXISTS plan_entries (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_sn TEXT NOT NULL,
+  name TEXT NOT NULL,
+  amount REAL NOT NULL,
+  num INTEGER NOT NULL,
+  time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS plan_entries_user ON plan_entries(user_id, time);
+CREATE TABLE IF NOT EXISTS account_entries (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  remark TEXT NOT NULL,
+  plus_minus INTEGER NOT NULL,
+  trade_money INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+/** Opens (and for a file, creates the folder of) the database and makes sure the schema exists. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(schema)
+  return db
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}

@@ -1,0 +1,65 @@
+// Starts the development server: the built app with the API on PORT, the demo web pages on WEB_PORT.
+import { serve } from '@hono/node-server'
+import { Hono } from 'hono'
+import { createApp } from './app.ts'
+import { createWebApp } from './web.ts'
+import { serveDist } from './static.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
+
+const HOST = '127.0.0.1'
+
+function portOf(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`not a port number: ${text}`)
+  return n
+}
+
+const env = process.env
+const port = portOf(env.PORT, 8080)
+const webPort = portOf(env.WEB_PORT, port + 1)
+const tokenDays = env.TANKORA_TOKEN_DAYS ? Number(env.TANKORA_TOKEN_DAYS) : undefined
+
+const { app: api, close } = createApp({
+  db: env.TANKORA_DB || 'data/tankora.db',
+  payKey: env.TANKORA_PAY_KEY,
+  tokenDays: tokenDays !== undefined && Number.isFinite(tokenDays) ? tokenDays : undefined,
+  devCaptcha: env.TANKORA_DEV_CAPTCHA,
+  devSmsCode: env.TANKORA_DEV_SMS_CODE,
+  quickMobile: env.TANKORA_QUICK_MOBILE,
+  webOrigin: `http://${HOST}:${webPort}`,
+})
+
+const root = new Hono()
+const dist = serveDist(env.TANKORA_DIST || 'dist')
+for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {
+  root.all(prefix, (c) => api.fetch(c.req.raw))
+  root.all(`${prefix}/*`, (c) => api.fetch(c.req.raw))
+}
+root.get('*', dist)
+
+const appServer = serve({ fetch: root.fetch, hostname: HOST, port }, () => {
+  console.log(`Tankora 开发服务器: http://${HOST}:${port}/  (演示网页 http://${HOST}:${webPort}/)`)
+  console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
+})
+const webServer = serve({ fetch: createWebApp().fetch, hostname: HOST, port: webPort })
+
+let stopping = false
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  let open = 2
+  const done = () => {
+    if (--open > 0) return
+    close()
+    process.exit(0)
+  }
+  appServer.close(done)
+  webServer.close(done)
+  // Open keep-alive connections must not hold the shutdown up.
+  setTimeout(() => { close(); process.exit(0) }, 3000).unref()
+}
+process.on('SIGTERM', stop)
+process.on('SIGINT', stop)
+// An unexpected failure is logged; the server keeps serving.
+process.on('uncaughtException', (error) => console.error('err uncaught:', error.message))

@@ -1,0 +1,71 @@
+// Users and their login sessions. A login answer carries the public fields and the token only.
+import type { Db } from './db.ts'
+import { ApiError, CODE_LOGIN, LOGIN_EXPIRED_TEXT, type ServerConfig } from './http.ts'
+import { randomToken, sha256 } from './secrets.ts'
+import { grantWelcomeCoupons } from './coupons.ts'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nick_name: string
+  password_hash: string | null
+}
+
+export interface PublicUser {
+  id: number
+  nickName: string
+  mobile: string
+}
+
+export function publicUser(row: UserRow): PublicUser {
+  return { id: row.id, nickName: row.nick_name, mobile: row.mobile }
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+/** The user of a number; a first login registers it and grants the welcome coupons. */
+export function findOrCreateUser(db: Db, mobile: string, now: number, passwordHash: string | null = null): UserRow {
+  const found = userByMobile(db, mobile)
+  if (found) return found
+  return db.transaction(() => {
+    const nick = `用户${mobile.slice(-4)}`
+    const { lastInsertRowid } = db.prepare('INSERT INTO users (mobile, nick_name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(mobile, nick, passwordHash, now)
+    const id = Number(lastInsertRowid)
+    grantWelcomeCoupons(db, id, now)
+    return userById(db, id) as UserRow
+  })()
+}
+
+export function noteLoginDevice(db: Db, userId: number, channel: string | undefined, devId: string | undefined): void {
+  db.prepare('UPDATE users SET channel = COALESCE(?, channel), dev_id = COALESCE(?, dev_id) WHERE id = ?')
+    .run(channel ?? null, devId ?? null, userId)
+}
+
+/** A fresh random token; only its hash is kept. */
+export function issueToken(db: Db, userId: number, config: ServerConfig, now: number): string {
+  const token = randomToken()
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, now + config.tokenMs)
+  return token
+}
+
+export function loginAnswer(db: Db, user: UserRow, config: ServerConfig, now: number): PublicUser & { token: string } {
+  return { ...publicUser(user), token: issueToken(db, user.id, config, now) }
+}
+
+/** The caller of a token, or a 5107 failure when it is missing, unknown or expired. */
+export function requireUserId(db: Db, token: string | undefined, now: number): number {
+  if (token && token.length <= 200) {
+    const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as
+      { user_id: number } | undefined
+    if (row) return row.user_id
+  }
+  throw new ApiError(LOGIN_EXPIRED_TEXT, CODE_LOGIN)
+}
