@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setFieldBelow } from '@/platform'
+import { screenPulledDown } from '@/platform/navigator'
+import { statusBar } from '@/platform/statusBar'
+import { toastService } from '@/platform/toast'
+import { setState } from '@/store/appState'
+import { fakeServer, page, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+
+const HOME = 'pages/homeScreen/homeScreen'
+const LOGIN = 'pages/loginScreen/loginScreen'
+const CONTACT = 'pages/contactScreen/contactScreen'
+
+const sale = [
+  { id: 11, name: '新人套餐', month: 6, defaultAmount: 500, save: 150, lable: 1 },
+  { id: 12, name: '无标签套餐', month: 3, defaultAmount: 300, save: 30, lable: 7 },
+]
+const hot = [
+  { id: 21, name: '月月省', mode: 1, month: 12, defaultAmount: 800, save: 300 },
+  { id: 22, name: '直充', mode: 2, month: 1, defaultAmount: 1000, save: 20 },
+  { id: 23, name: '季度包', mode: 1, month: 3, defaultAmount: 200, save: 15 },
+]
+
+let server: FakeServer
+let toasts: string[]
+let projectAnswer: () => unknown
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  toasts = []
+  projectAnswer = () => page(hot)
+  vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
+  server = fakeServer({
+    'GET /ad/list': (p) => page(p.position === 'HOME_BANNER' ? [{ picUrl: '/m/1.svg', name: '春季', link: 'https://pages.example/a' }, { picUrl: '/m/2.svg', name: '无链接' }] : []),
+    'GET /topic/page': () => page([{ id: 1, title: '油价下调通知' }]),
+    'GET /project/lablePage': () => page(sale),
+    'GET /project/page': () => projectAnswer(),
+    'GET /project/isNew': () => ({ isNew: true }),
+    'GET /goods/page': () => page([{ id: 31, name: '香薰', picUrl: '/m/g.png', price: 39, oldPrice: 59 }]),
+    'GET /auth/authImage': () => ({ token: 't', image: '' }),
+  })
+})
+afterEach(() => {
+  resetApp()
+  server.restore()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** Home as the entry tab, started with or without a token. */
+async function openHome(token: string): Promise<MountedApp> {
+  const app = await mountApp({ entry: CONTACT })
+  setState('token', token)
+  app.nav.relaunch(HOME)
+  await app.flush()
+  return app
+}
+
+const paths = (app: MountedApp) => app.stack().map((e) => e.path)
+const homeCalls = () => server.calls.filter((c) => c.path !== '/auth/authImage')
+const home = (app: MountedApp) => app.wrapper.find(`[data-screen="${HOME}"]`)
+
+describe('home screen', () => {
+  it('logged in: starts the seven calls together, in order, and shows each section', async () => {
+    const app = await openHome('tok')
+    expect(server.calls.map((c) => [`${c.method} ${c.path}`, c.params])).toEqual([
+      ['GET /ad/list', { position: 'HOME_BANNER' }],
+      ['GET /ad/list', { position: 'HOME_VICE_BANNER' }],
+      ['GET /topic/page', { type: 1 }],
+      ['GET /project/lablePage', { pageNum: 1, pageSize: 2 }],
+      ['GET /project/page', { pageNum: 1, pageSize: 3 }],
+      ['GET /project/isNew', {}],
+      ['GET /goods/page', { pageNum: 1, pageSize: 3 }],
+    ])
+    const text = home(app).text()
+    expect(text).toContain('油价下调通知')
+    expect(text).toContain('6月套餐 ¥500/月')
+    expect(text).toContain('立省 150元')
+    expect(home(app).findAll('.sale-tile__label').map((l) => l.text())).toEqual(['新人推荐'])
+    expect(home(app).findAll('.hot')).toHaveLength(3)
+    expect(text).toContain('￥39￥59')
+    // The second carousel is left out when it has no pictures.
+    expect(home(app).findAll('.home-banner')).toHaveLength(1)
+  })
+
+  it('taps: an ad with a link opens the web screen, one without does nothing, a hot tile opens recharge with its record', async () => {
+    const app = await openHome('tok')
+    const pictures = home(app).findAll('.home-banner__pic')
+    await pictures.find((p) => p.attributes('alt') === '无链接')!.trigger('click')
+    expect(paths(app)).toEqual([HOME])
+    await pictures.find((p) => p.attributes('alt') === '春季')!.trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)).toEqual({ path: 'pages/webView/webView', params: { src: 'https://pages.example/a', title: '春季' } })
+    app.nav.back()
+    await app.flush()
+    await home(app).findAll('.hot')[1].trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)).toEqual({
+      path: 'pages/oilRecharge/oilRecharge',
+      params: { id: '22', name: '直充', mode: '2', month: '1', defaultAmount: '1000', save: '20' },
+    })
+  })
+
+  it('without a token: 未登录, nothing loaded, the login screen 2000 ms later', async () => {
+    const app = await openHome('')
+    expect(toasts).toEqual(['未登录/2000'])
+    expect(server.callsTo('GET /ad/list')).toHaveLength(0)
+    vi.advanceTimersByTime(1999)
+    expect(paths(app)).toEqual([HOME])
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+  })
+
+  it('pull-down: without a token the indicator stops at once; with one the hot-packages answer stops it', async () => {
+    const app = await openHome('')
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    app.nav.back()
+    const screen = app.top()!
+    screen.refreshing = true
+    screenPulledDown(screen)
+    expect(screen.refreshing).toBe(false)
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+
+    app.nav.back()
+    setState('token', 'tok')
+    let answer: (value: unknown) => void = () => undefined
+    projectAnswer = () => new Promise((resolve) => { answer = resolve })
+    screen.refreshing = true
+    screenPulledDown(screen)
+    await app.flush()
+    expect(homeCalls()).toHaveLength(7)
+    expect(screen.refreshing).toBe(true)
+    answer(page(hot))
+    await app.flush()
+    expect(screen.refreshing).toBe(false)
+  })
+
+  it('a show with the refresh flag: without a token the login screen at once and the flag kept; with one everything loads', async () => {
+    const app = await openHome('')
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(toasts).toEqual(['未登录/2000'])
+
+    setState('token', 'tok')
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(homeCalls()).toHaveLength(7)
+    expect(app.top()?.fields.refresh).toBe(false)
+  })
+
+  it('sets the dark status bar 200 ms after each show', async () => {
+    const style = vi.spyOn(statusBar, 'setStyle').mockResolvedValue()
+    const app = await openHome('tok')
+    vi.advanceTimersByTime(199)
+    expect(style).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(style).toHaveBeenLastCalledWith('dark')
+    app.nav.push(CONTACT)
+    app.nav.back()
+    vi.advanceTimersByTime(200)
+    expect(style).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appState, setState } from '@/store/appState'
+import { fakeServer, fail, page, type FakeServer } from '@/test/fakeServer'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+
+const ME = 'pages/userScreen/userScreen'
+const LOGIN = 'pages/loginScreen/loginScreen'
+const CONTACT = 'pages/contactScreen/contactScreen'
+
+let server: FakeServer
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  server = fakeServer({
+    'GET /user/info': (_p, call) => (call.headers.Token ? { id: 7, nickName: '新名字' } : fail(5107, '请先登录')),
+    'GET /coupon/page': () => page([], 4),
+    'GET /account/page': () => ({ records: [] }),
+    'GET /auth/authImage': () => ({ token: 't', image: '' }),
+  })
+})
+afterEach(() => {
+  resetApp()
+  server.restore()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function openMe(token: string): Promise<MountedApp> {
+  const app = await mountApp({ entry: CONTACT })
+  setState('token', token)
+  setState('user', token ? { id: 7, nickName: '油友' } : {})
+  app.nav.relaunch(ME)
+  await app.flush()
+  return app
+}
+
+const me = (app: MountedApp) => app.wrapper.find(`[data-screen="${ME}"]`)
+const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')
+
+describe('me screen', () => {
+  it('logged in: the name, the figures, the stored user refreshed, and the logout row', async () => {
+    const app = await openMe('tok')
+    expect(server.calls.map((c) => [c.path, c.params])).toEqual([
+      ['/user/info', {}],
+      ['/coupon/page', { status: 0 }],
+      ['/account/page', {}],
+    ])
+    expect(appState.user).toEqual({ id: 7, nickName: '新名字' })
+    const text = me(app).text()
+    expect(text).toContain('新名字')
+    expect(text).toContain('4优惠券')
+    expect(text).toContain('0我的积分') // an answer without total shows 0
+    expect(text).toContain('v1.0.3')
+    expect(text).toContain('退出当前账号')
+  })
+
+  it('logged out: "点击登录/注册" opens the login screen and there is no logout row', async () => {
+    const app = await openMe('')
+    expect(server.callsTo('GET /user/info')).toHaveLength(1)
+    expect(me(app).text()).toContain('点击登录/注册')
+    expect(me(app).find('.me__logout').exists()).toBe(false)
+    await me(app).findAll('button').find((b) => b.text() === '点击登录/注册')!.trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)?.path).toBe(LOGIN)
+  })
+
+  it('logout empties token and user before the login screen opens; back shows the logged-out card', async () => {
+    const app = await openMe('tok')
+    await me(app).findAll('button').find((b) => b.text() === '退出当前账号')!.trigger('click')
+    await app.flush()
+    expect(document.body.textContent).toContain('确定退出当前账号？')
+    confirmButton()!.click()
+    await app.flush()
+    expect(appState.token).toBe('')
+    expect(appState.user).toEqual({})
+    expect(app.stack().map((e) => e.path)).toEqual([ME, LOGIN])
+    // The login screen's first call already went out without a token.
+    expect(server.callsTo('GET /auth/authImage')[0].headers.Token ?? '').toBe('')
+    app.nav.back()
+    await app.flush()
+    expect(me(app).text()).toContain('点击登录/注册')
+    expect(me(app).find('.me__logout').exists()).toBe(false)
+    expect(me(app).find('.van-dialog').isVisible()).toBe(false)
+  })
+})
