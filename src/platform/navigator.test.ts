@@ -15,7 +15,9 @@ import {
   stopPullDownRefresh,
   useIsTop,
   useScreenField,
+  useStatusBarHeight,
 } from '@/platform'
+import { setState } from '@/store/appState'
 import { screenPulledDown, systemBack } from './navigator'
 
 const HOME = 'pages/homeScreen/homeScreen'
@@ -220,6 +222,27 @@ describe('navigator', () => {
     expect(mall.refreshing).toBe(true)
     stopPullDownRefresh()
     expect(mall.refreshing).toBe(false)
+  })
+
+  it('gives own-bar screens the status-bar height as top space: 0 until the device answers, then its height', async () => {
+    const screens = {
+      ...probes(),
+      [USER]: defineComponent({
+        setup() {
+          const top = useStatusBarHeight()
+          return () => h('div', { class: 'user-top', style: { paddingTop: `${top.value}px` } }, String(top.value))
+        },
+      }),
+    }
+    const app = await mountApp({ screens })
+    app.nav.switchTab(USER)
+    await app.flush()
+    expect(app.wrapper.find('.user-top').text()).toBe('0')
+    setState('systemInfo', { statusBarHeight: 27 })
+    await app.flush()
+    expect(app.wrapper.find('.user-top').text()).toBe('27')
+    // No navigation bar of the shell on an own-bar screen.
+    expect(app.wrapper.find('[data-screen="pages/userScreen/userScreen"] .tk-navbar').exists()).toBe(false)
   })
 
   it('tells each screen whether it is on top and shows the title it sets', async () => {
