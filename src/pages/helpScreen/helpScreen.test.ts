@@ -5,7 +5,7 @@ import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 const HELP = 'pages/helpScreen/helpScreen'
 
 let server: FakeServer
-let pending: Map<number, (value: unknown) => void>
+let pending: Map<number, () => void>
 
 const lists: Record<number, unknown[]> = {
   1: [{ id: 1, question: '多久到账？', answer: '当天到账。' }, { id: 2, question: '能退款吗？', answer: '' }],
