@@ -65,3 +65,11 @@ test('an address of a screen opens it above the home tab, and back returns home'
   await expect(screen(page, 'pages/homeScreen/homeScreen')).toBeVisible()
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
 })
+
+test('a tab screen address opens the home tab first and then switches to that tab', async ({ page }) => {
+  await page.goto('/#/pages/mallScreen/mallScreen')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button', { name: '商城' })).toHaveAttribute('aria-current', 'page')
+  await expect(screen(page, 'pages/mallScreen/mallScreen')).toBeVisible()
+  await expect(page.locator('[data-screen="pages/homeScreen/homeScreen"]')).toHaveCount(1)
+})
