@@ -57,7 +57,7 @@ test('login by SMS code with the image captcha', async ({ page }) => {
 
 test('logout from the me screen', async ({ page }) => {
   await loginByPassword(page)
-  await page.getByRole('link', { name: '我的' }).or(page.getByRole('tab', { name: '我的' })).or(page.locator('.tk-tabbar').getByText('我的')).first().click()
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
   const me = page.locator(ME)
   await expect(me).toBeVisible()
   await me.getByRole('button', { name: '退出当前账号' }).click()
