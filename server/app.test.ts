@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { operations, publicOperations } from '../src/core/apiTable.ts'
+import { makeServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+afterEach(() => server?.close())
+
+function argFor(name: string): string {
+  if (name === 'getProjectDetail') return '/project/1'
+  return ['getGoodsDetail', 'getGoodsOrderDetail', 'getOilOrderDetail'].includes(name) ? '1' : ''
+}
+
+describe('operation table', () => {
+  it('routes every operation of the table to a handler', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    for (const op of operations) {
+      const reply = await server.call(op.name, {}, token, argFor(op.name))
+      expect(reply.message, op.name).not.toBe('接口不存在')
+      expect([200, 404, 500], op.name).toContain(reply.code)
+    }
+  })
+
+  it('answers 5107 for every protected operation without, with an unknown or with an expired token', async () => {
+    server = makeServer({ tokenDays: 1 })
+    const token = await server.loginDemo()
+    server.clock.now += 86_400_000 + 1
+    const protectedOps = operations.filter((op) => !publicOperations.has(op.name))
+    expect(protectedOps).toHaveLength(20)
+    for (const op of protectedOps) {
+      for (const t of [undefined, '', 'not-a-token', token]) {
+        const reply = await server.call(op.name, {}, t, argFor(op.name))
+        expect(reply, `${op.name} ${t}`).toEqual({ code: 5107, message: '登录已过期，请重新登录', data: null })
+      }
+    }
+  })
+
+  it('answers the public operations without a login', async () => {
+    server = makeServer()
+    for (const name of ['getAdList', 'getTpList', 'getProjectList', 'getNewList', 'getLableList', 'getGoodsList', 'getGoodsCategory', 'getIssueList', 'getAuthImage'] as const) {
+      expect((await server.call(name)).code, name).toBe(200)
+    }
+    expect((await server.call('getGoodsDetail', {}, undefined, '1')).code).toBe(200)
+    expect((await server.call('getProjectDetail', {}, undefined, '/project/1')).code).toBe(200)
+  })
+})
+
+describe('careful answers', () => {
+  it('marks answers no-store and sends no CORS headers', async () => {
+    server = makeServer()
+    const response = await server.app.request('/api/ad/list', { headers: { Origin: 'https://evil.example' } })
+    expect(response.headers.get('cache-control')).toBe('no-store')
+    expect(response.headers.get('access-control-allow-origin')).toBeNull()
+    const preflight = await server.app.request('/api/auth/login', { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } })
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['malformed JSON', '{"username": "138'],
+    ['a list instead of a record', '[1,2,3]'],
+    ['a bare text', '"hello"'],
+  ])('refuses %s with a failure envelope', async (_, body) => {
+    server = makeServer()
+    const response = await server.raw('POST', '/api/auth/login', body)
+    expect(response.status).toBe(200)
+    expect(await response.json()).toEqual({ code: 500, message: '请求数据格式不正确', data: null })
+  })
+
+  it.each([
+    ['a record for a text', { username: { $ne: '' }, password: 'x' }, '手机号格式不正确'],
+    ['a list for a number', { username: '13800138000', password: ['a'] }, '密码格式不正确'],
+    ['an over-long text', { username: '13800138000', password: 'x'.repeat(65) }, '密码不能超过64个字'],
+  ])('refuses %s', async (_, body, message) => {
+    server = makeServer()
+    expect(await server.call('loginAuth', body)).toMatchObject({ code: 500, message })
+  })
+
+  it('refuses bodies over 64 KiB', async () => {
+    server = makeServer()
+    const response = await server.raw('POST', '/api/auth/login', JSON.stringify({ username: 'x'.repeat(70 * 1024) }))
+    expect(response.status).toBe(413)
+    expect(await response.json()).toMatchObject({ code: 413, message: '请求内容过大' })
+  })
+
+  it('answers an unknown API route with a 404 envelope', async () => {
+    server = makeServer()
+    const response = await server.raw('GET', '/api/nothing/here')
+    expect(response.status).toBe(404)
+    expect(await response.json()).toEqual({ code: 404, message: '接口不存在', data: null })
+  })
+
+  it('treats SQL in texts as plain text', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    const attack = "';DROP TABLE cards--"
+    const added = await server.call('getOilCardAdd', { type: 1, name: attack, phone: '13800138000', account: attack, accountAgian: attack }, token)
+    expect(added.code).toBe(200)
+    const cards = await server.data<{ records: { name: string }[] }>('getOilCardList', {}, token)
+    expect(cards.records.map((c) => c.name)).toContain(attack)
+    expect(await server.call('getCouponList', { status: "0 OR 1=1" }, token)).toMatchObject({ code: 500, message: '优惠券状态不正确' })
+    expect(await server.call('getOilOrderDetail', {}, token, "1' OR '1'='1")).toMatchObject({ code: 404 })
+  })
+
+  it('answers an unexpected failure with an envelope without a stack and keeps serving', async () => {
+    server = makeServer()
+    server.db.exec('DROP TABLE topics')
+    const reply = await server.call('getTpList')
+    expect(reply).toEqual({ code: 500, message: '服务器开小差了，请稍后再试', data: null })
+    expect(JSON.stringify(reply)).not.toMatch(/at |topics/)
+    expect(server.lines.some((line) => line.startsWith('err GET /api/topic/page'))).toBe(true)
+    expect((await server.call('getAdList')).code).toBe(200)
+  })
+
+  it('keeps the payment key it made on first start', async () => {
+    const { createApp } = await import('./app.ts')
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { tmpdir } = await import('node:os')
+    const dir = mkdtempSync(join(tmpdir(), 'tankora-'))
+    try {
+      const file = join(dir, 'data', 'test.db')
+      const first = createApp({ db: file, log: () => {} })
+      const key = first.config.payKey
+      first.close()
+      const second = createApp({ db: file, log: () => {} })
+      expect(second.config.payKey).toBe(key)
+      expect(key).toMatch(/^[0-9a-f]{64}$/)
+      second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

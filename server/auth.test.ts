@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+afterEach(() => server?.close())
+
+const MOBILE = '13912345678'
+
+async function captcha(s: TestServer): Promise<string> {
+  return (await s.data<{ token: string }>('getAuthImage')).token
+}
+
+async function sendCode(s: TestServer, mobile = MOBILE) {
+  return s.call('getRegCaptcha', { mobile, imgCode: 'ABCD', imgToken: await captcha(s) })
+}
+
+describe('captcha', () => {
+  it('answers an SVG data address (with line breaks) that shows noise lines', async () => {
+    server = makeServer()
+    const { token, image } = await server.data<{ token: string; image: string }>('getAuthImage')
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(image.startsWith('data:image/svg+xml;base64,')).toBe(true)
+    expect(image).toMatch(/[\r\n]/)
+    const svg = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64').toString()
+    expect(svg).toContain('<svg')
+    expect(svg).toContain('<line')
+    expect([...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('')).toBe('abcd')
+  })
+
+  it('is single use, also after a wrong answer, and lasts 5 minutes', async () => {
+    server = makeServer()
+    const token = await captcha(server)
+    expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'zzzz', imgToken: token })).toMatchObject({ message: '图形验证码错误' })
+    expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: token })).toMatchObject({ message: '图形验证码已失效，请刷新后重试' })
+    const late = await captcha(server)
+    server.clock.now += 5 * 60_000
+    expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: late })).toMatchObject({ code: 500 })
+  })
+})
+
+describe('SMS code', () => {
+  it('sends a 6-digit code to the console and refuses another within 60 s', async () => {
+    server = makeServer({ devSmsCode: undefined })
+    expect((await sendCode(server)).code).toBe(200)
+    const line = server.lines.find((l) => l.includes(MOBILE))
+    expect(line).toMatch(/验证码为 \d{6}/)
+    expect(await sendCode(server)).toMatchObject({ code: 500, message: '验证码发送过于频繁，请稍后再试' })
+    server.clock.now += 60_000
+    expect((await sendCode(server)).code).toBe(200)
+  })
+
+  it('allows at most 10 codes a day per number', async () => {
+    server = makeServer()
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode(server)).code).toBe(200)
+      server.clock.now += 61_000
+    }
+    expect(await sendCode(server)).toMatchObject({ message: '今日验证码发送次数已达上限，请明天再试' })
+    expect((await sendCode(server, '13700000000')).code).toBe(200)
+  })
+
+  it('logs in once with a code; a first login registers the user with welcome coupons', async () => {
+    server = makeServer()
+    await sendCode(server)
+    const body = { mobile: MOBILE, code: '123456', imgCode: 'abcd', imgToken: 'x', channel: 'xiaomi', devId: 'dev-1' }
+    const user = await server.data<Record<string, unknown>>('loginCode', body)
+    expect(Object.keys(user).sort()).toEqual(['id', 'mobile', 'nickName', 'token'])
+    expect(user).toMatchObject({ mobile: MOBILE, nickName: '用户5678' })
+    const coupons = await server.data<{ total: number }>('getCouponList', { status: 0 }, user.token as string)
+    expect(coupons.total).toBe(3)
+    expect(await server.call('loginCode', body)).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it('dies after 5 wrong tries and after 5 minutes', async () => {
+    server = makeServer()
+    await sendCode(server)
+    const body = { mobile: MOBILE, code: '000000' }
+    for (let i = 0; i < 4; i++) expect(await server.call('loginCode', body)).toMatchObject({ message: '验证码错误' })
+    expect(await server.call('loginCode', body)).toMatchObject({ message: '验证码错误次数过多，请重新获取' })
+    expect(await server.call('loginCode', { ...body, code: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+
+    server.clock.now += 61_000
+    await sendCode(server)
+    server.clock.now += 5 * 60_000
+    expect(await server.call('loginCode', { ...body, code: '123456' })).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    [{ mobile: '', imgCode: 'abcd', imgToken: 't' }, '请输入手机号'],
+    [{ mobile: '12345678901', imgCode: 'abcd', imgToken: 't' }, '请输入正确手机号'],
+    [{ mobile: MOBILE, imgCode: '', imgToken: 't' }, '请输入图形验证码'],
+  ])('checks the request %o', async (body, message) => {
+    server = makeServer()
+    expect(await server.call('getRegCaptcha', body)).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('password login', () => {
+  it('answers the public user record with a fresh token each time', async () => {
+    server = makeServer()
+    const a = await server.data<Record<string, unknown>>('loginAuth', { username: '13800138000', password: 'tankora123', channel: 'xiaomi' })
+    const b = await server.data<Record<string, unknown>>('loginAuth', { username: '13800138000', password: 'tankora123' })
+    expect(Object.keys(a).sort()).toEqual(['id', 'mobile', 'nickName', 'token'])
+    expect(a.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(a.token).not.toBe(b.token)
+    expect(await server.data('getUserInfo', {}, a.token as string)).toEqual({ id: a.id, nickName: 'Tankora车主', mobile: '13800138000' })
+    const stored = server.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get('13800138000') as { password_hash: string }
+    expect(stored.password_hash).toMatch(/^scrypt\$/)
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(a.token)
+  })
+
+  it('locks the number for 10 minutes after five wrong passwords in a row', async () => {
+    server = makeServer()
+    const wrong = { username: '13800138000', password: 'nope' }
+    for (let i = 0; i < 4; i++) expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
+    expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.clock.now += 10 * 60_000
+    expect((await server.call('loginAuth', { ...wrong, password: 'tankora123' })).code).toBe(200)
+  })
+
+  it('starts the count again after a right password', async () => {
+    server = makeServer()
+    const wrong = { username: '13800138000', password: 'nope' }
+    for (let i = 0; i < 4; i++) await server.call('loginAuth', wrong)
+    await server.data('loginAuth', { ...wrong, password: 'tankora123' })
+    expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
+  })
+
+  it('gives an unknown number the same answer as a wrong password', async () => {
+    server = makeServer()
+    expect(await server.call('loginAuth', { username: MOBILE, password: 'x' })).toMatchObject({ code: 500, message: '手机号或密码错误' })
+  })
+})
+
+describe('one-tap login', () => {
+  it('trades a sandbox access token once for a login of the configured number', async () => {
+    server = makeServer({ quickMobile: '13700001111' })
+    expect(await server.json('GET', '/sandbox/quick/number')).toMatchObject({ code: 200, data: { masked: '137****1111' } })
+    const { data } = await server.json('POST', '/sandbox/quick/token', {})
+    const grant = data as { access_token: string; openid: string }
+    const body = { ...grant, channel: 'xiaomi', devId: 'dev-1' }
+    const first = (await server.json('POST', '/cloud/loginQuick', body)) as unknown as { success: boolean; result: Record<string, unknown> }
+    expect(first.success).toBe(true)
+    expect(Object.keys(first.result).sort()).toEqual(['id', 'mobile', 'nickName', 'token'])
+    expect(first.result.mobile).toBe('13700001111')
+    expect((await server.call('getUserInfo', {}, first.result.token as string)).code).toBe(200)
+    expect(await server.json('POST', '/cloud/loginQuick', body)).toEqual({ success: false, message: '一键登录已失效，请重试' })
+  })
+
+  it.each([
+    ['a wrong openid', (g: { access_token: string; openid: string }) => ({ ...g, openid: 'other' })],
+    ['an unknown token', (g: { access_token: string; openid: string }) => ({ ...g, access_token: 'f'.repeat(64) })],
+    ['no token', (g: { access_token: string; openid: string }) => ({ openid: g.openid })],
+  ])('refuses %s', async (_, change) => {
+    server = makeServer()
+    const grant = (await server.json('POST', '/sandbox/quick/token', {})).data as { access_token: string; openid: string }
+    expect(await server.json('POST', '/cloud/loginQuick', change(grant))).toMatchObject({ success: false })
+  })
+})
