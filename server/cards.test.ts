@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+afterEach(() => server?.close())
+
+type Page<T = Record<string, unknown>> = { records: T[]; total: number }
+const card = { type: 2, name: '王芳', phone: '13600001111', account: '100011', accountAgian: '100011' }
+
+describe('fuel cards', () => {
+  it('lists the demo cards as the default page and adds a card', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    const before = await server.data<Page>('getOilCardList', {}, token)
+    expect(before.total).toBe(2)
+    await server.data('getOilCardAdd', card, token)
+    const after = await server.data<Page<Record<string, unknown>>>('getOilCardList', { pageNum: 1, pageSize: 10 }, token)
+    expect(after.records.at(-1)).toMatchObject({ type: 2, name: '王芳', phone: '13600001111', account: '100011' })
+  })
+
+  it.each([
+    [{ accountAgian: '100012' }, '两次输入的油卡卡号不一致'],
+    [{ type: 3 }, '卡片类型不正确'],
+    [{ phone: '1360000' }, '请输入正确手机号'],
+    [{ name: '' }, '请输入持卡人姓名'],
+    [{ account: '' }, '请输入油卡卡号'],
+  ])('refuses %o', async (change, message) => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    expect(await server.call('getOilCardAdd', { ...card, ...change }, token)).toMatchObject({ code: 500, message })
+  })
+
+  it('keeps each user to their own cards', async () => {
+    server = makeServer()
+    const other = await server.loginBySms('13912345678')
+    expect((await server.data<Page>('getOilCardList', {}, other)).total).toBe(0)
+    expect(await server.call('getOilCardAdd', card, other)).toMatchObject({ code: 200 })
+    expect(await server.call('getOilCardAdd', card, other)).toMatchObject({ message: '该油卡已添加' })
+    expect((await server.data<Page>('getOilCardList', {}, await server.loginDemo())).total).toBe(2)
+  })
+})
+
+const address = { name: '赵六', mobile: '13700002222', region: '浙江省 杭州市 西湖区', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号', isDefault: 0 }
+
+describe('addresses', () => {
+  it('answers nothing as the default of a user without one', async () => {
+    server = makeServer()
+    const token = await server.loginBySms('13912345678')
+    expect(await server.call('addressDefault', {}, token)).toEqual({ code: 200, message: 'success', data: null })
+    await server.data('addressCreate', address, token)
+    expect(await server.data('addressDefault', {}, token)).toBeNull()
+  })
+
+  it('keeps one default: a new default clears the old one, on create and on update', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    const defaults = async () => (await server.data<Page<{ id: number; isDefault: number; name: string }>>('getAddressList', {}, token))
+      .records.filter((a) => a.isDefault === 1)
+    expect(await defaults()).toHaveLength(1)
+    await server.data('addressCreate', { ...address, isDefault: 1 }, token)
+    const [created] = await defaults()
+    expect(created).toMatchObject({ name: '赵六' })
+    expect(await server.data('addressDefault', {}, token)).toMatchObject({ name: '赵六', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号' })
+
+    const list = await server.data<Page<{ id: number; name: string }>>('getAddressList', {}, token)
+    const other = list.records.find((a) => a.name === '李娜') as { id: number }
+    // The editor sends the form plus the record's other fields; those are ignored.
+    await server.data('addressUpdate', { ...address, name: '李娜', detailed: '新地址1号', isDefault: 1, id: other.id, extra: 'ignored' }, token)
+    const now = await defaults()
+    expect(now).toHaveLength(1)
+    expect(now[0]).toMatchObject({ id: other.id, name: '李娜' })
+  })
+
+  it('refuses to update another user\u2019s address and to place an order to it', async () => {
+    server = makeServer()
+    const demo = await server.loginDemo()
+    const mine = (await server.data<{ id: number }>('addressDefault', {}, demo)).id
+    const other = await server.loginBySms('13912345678')
+    expect(await server.call('addressUpdate', { ...address, id: mine }, other)).toMatchObject({ code: 500, message: '收货地址不存在' })
+    expect(await server.call('getGoodsPlace', { goodsId: 1, num: 1, addressId: mine }, other)).toMatchObject({ message: '收货地址不存在' })
+    expect(await server.data('addressDefault', {}, demo)).toMatchObject({ id: mine, name: '张伟' })
+  })
+
+  it.each([
+    [{ mobile: '123' }, '请输入正确手机号'],
+    [{ detailed: '' }, '请输入详细地址'],
+    [{ detailed: '路'.repeat(101) }, '详细地址不能超过100个字'],
+    [{ isDefault: 2 }, '默认地址不正确'],
+    [{ province: '' }, '请输入所在地区'],
+  ])('refuses the form %o', async (change, message) => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    expect(await server.call('addressCreate', { ...address, ...change }, token)).toMatchObject({ code: 500, message })
+  })
+})
