@@ -1,5 +1,10 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// Toast's own style list minus the icon font (about 27 KB): our toasts show text or the spinner only.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { TOAST_MS } from '@/core/timing'
 import type { ToastService } from './types'
 
