@@ -13,6 +13,8 @@ async function logInThroughScreen(page: Page): Promise<void> {
   await password.fill('tankora123')
   await page.getByRole('button', { name: '登录', exact: true }).first().click()
   await expect(page.getByText('登录成功')).toBeVisible()
+  // The login screen closes itself a moment later; wait for it before opening anything above.
+  await expect(password).toBeHidden()
 }
 
 /** A fresh unpaid fuel-package order of the demo user, made through the development server. */
