@@ -1,4 +1,6 @@
 // The screen framework and the device services; screens import everything from here.
+import type { PaymentService } from './payment/types'
+
 export { nav, handBack, setFieldBelow, stackDepth } from './navigator'
 export {
   onLoad,
@@ -20,8 +22,13 @@ export { toast, showLoading, hideLoading } from './toast'
 export { getSystemInfo } from './systemInfo'
 export { share } from './share'
 export { statusBar, setStatusBarStyle } from './statusBar'
-export { payment } from './payment'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'
 export { webview } from './webview'
 export type * from './types'
+
+/** App payment; the implementation (with the development sheet) is fetched at the first payment, not with every screen. */
+export const payment: PaymentService = {
+  requestPayment: (provider, orderInfo) =>
+    import('./payment').then((loaded) => loaded.payment.requestPayment(provider, orderInfo)),
+}
