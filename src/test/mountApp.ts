@@ -13,6 +13,7 @@ import {
   type ScreenInstance,
 } from '@/platform/navigator'
 import { setState } from '@/store/appState'
+import { startHistory, stopHistory } from '@/platform/history'
 import { clearToasts } from '@/platform/toast'
 
 export interface MountAppOptions {
@@ -22,6 +23,8 @@ export interface MountAppOptions {
   params?: Record<string, unknown>
   /** Components to mount in place of the table's screens, by path. */
   screens?: Record<string, Component>
+  /** Keep the browser history in step, and open the address the page is at, as the app does at start. */
+  history?: boolean
 }
 
 export interface MountedApp {
@@ -42,6 +45,7 @@ export function resetApp(): void {
   mounted?.unmount()
   clearToasts()
   mounted = undefined
+  stopHistory()
   resetNavigator()
   setState('token', '')
   setState('user', {})
@@ -65,6 +69,7 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
   const wrapper = mount(App, { attachTo: document.body })
   mounted = wrapper
   startNavigator(options.entry, options.params)
+  if (options.history) startHistory()
   await flush()
   return {
     wrapper,
