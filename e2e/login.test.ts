@@ -68,3 +68,14 @@ test('logout from the me screen', async ({ page }) => {
   await expect(me.getByText('点击登录/注册')).toBeVisible()
   await expect(me.getByRole('button', { name: '退出当前账号' })).toHaveCount(0)
 })
+
+test('one-tap login through the development sheet', async ({ page }) => {
+  await page.goto('/')
+  const login = page.locator(LOGIN)
+  await expect(login.getByRole('button', { name: '一键登录' })).toBeVisible({ timeout: 5000 })
+  await login.getByRole('button', { name: '一键登录' }).click()
+  await expect(page.getByText('138****8000')).toBeVisible()
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectHomeLoaded(page)
+})
