@@ -4,6 +4,7 @@ import type { CouponRecord } from '@/core/records'
 import { fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
 import { screenPulledDown } from '@/platform/navigator'
+import TabPager from '@/components/tab-pager/tab-pager.vue'
 
 const COUPONS = 'pages/couponScreen/couponScreen'
 const HOME = 'pages/homeScreen/homeScreen'
@@ -53,6 +54,15 @@ describe('coupon screen', () => {
     await app.flush()
     expect(server.callsTo('GET /coupon/page').slice(3).map((call) => [call.params.status, call.params.pageNum])).toEqual([[0, 1], [2, 1]])
     expect(screen.findAll('[data-test="coupon"]')).toHaveLength(1)
+  })
+
+  it('loads the next page of the tab whose scroll area reached its end', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => coupon(0, `券${i}`))
+    const { app } = await openCouponScreen(full)
+    app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 0)
+    await app.flush()
+    const later = server.callsTo('GET /coupon/page').slice(3)
+    expect(later.map((call) => [call.params.status, call.params.pageNum])).toEqual([[0, 2]])
   })
 
   it('draws each ticket with its texts, its status text and faded unless usable', async () => {
