@@ -113,17 +113,17 @@ describe('careful answers', () => {
   })
 
   it('keeps the payment key it made on first start', async () => {
-    const { createApp } = await import('./app.ts')
+    const { createApp: createServer } = await import('./app.ts')
     const { mkdtempSync, rmSync } = await import('node:fs')
     const { join } = await import('node:path')
     const { tmpdir } = await import('node:os')
     const dir = mkdtempSync(join(tmpdir(), 'tankora-'))
     try {
       const file = join(dir, 'data', 'test.db')
-      const first = createApp({ db: file, log: () => {} })
+      const first = createServer({ db: file, log: () => {} })
       const key = first.config.payKey
       first.close()
-      const second = createApp({ db: file, log: () => {} })
+      const second = createServer({ db: file, log: () => {} })
       expect(second.config.payKey).toBe(key)
       expect(key).toMatch(/^[0-9a-f]{64}$/)
       second.close()

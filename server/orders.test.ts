@@ -100,7 +100,7 @@ describe('order checks', () => {
     ['an application without address', { amount: 500, cardType: 1, projectId: 'fuel-monthly' }, '请选择收货地址'],
     ['an unknown card', { amount: 500, cardId: 99, projectId: 'fuel-monthly' }, '油卡不存在'],
     ['an unknown address', { amount: 500, cardType: 1, addressId: 99, projectId: 'fuel-monthly' }, '收货地址不存在'],
-  ])('refuses %s', async (_, body, message) => {
+  ] as [string, Record<string, unknown>, string][])('refuses %s', async (_, body, message) => {
     const ids: Record<string, number> = {
       'fuel-monthly': projectId('季度省心', 1), 'fuel-direct': projectId('100元', 1), 'phone-monthly': projectId('话费季卡', 2),
     }

@@ -17,7 +17,7 @@ export function makeServer(options: AppOptions = {}) {
     db: ':memory:', devCaptcha: 'abcd', devSmsCode: '123456', payKey: 'test-key',
     now: () => clock.now, log: (line) => lines.push(line), ...options,
   })
-  const { app, db } = server
+  const { app } = server
 
   async function raw(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
