@@ -43,10 +43,44 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Vant inlines its icon font in its CSS as base64 (about 29 KiB gzip) and names a CDN copy as fallback.
+ * In the build the font becomes its own cached file and the CDN address goes, so the first load stays
+ * small and the page never reaches for a host the Content-Security-Policy does not allow.
+ */
+function vantIconFontFile(): Plugin {
+  const fileName = 'assets/vant-icon.woff2'
+  let isBuild = false
+  let font: Buffer | undefined
+  return {
+    name: 'tankora-vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      isBuild = config.command === 'build'
+    },
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id)) return undefined
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      if (!match) return undefined
+      let src = match[0]
+      if (isBuild) {
+        font = Buffer.from(match[1], 'base64')
+        src = `url(/${fileName}) format("woff2")`
+      }
+      // The CDN fallbacks follow the inlined font in the same src list.
+      return code.replace(/src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(?:,url\([^)]*\) format\("[a-z]+"\))*/, `src:${src}`)
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName, source: font })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
+      vantIconFontFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicy(env),
