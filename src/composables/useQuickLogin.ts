@@ -1,0 +1,50 @@
+import { ref, type Ref } from 'vue'
+import { cloud, oneTap, toast } from '@/platform'
+import { Channel } from '@/core/settings'
+
+/** The one-tap service's answer when the user picks another way to log in. */
+export const OTHER_METHOD = 30002
+
+export interface QuickLoginOptions {
+  /** Set while a step is out; the screen's login buttons show it as busy. */
+  busy: Ref<boolean>
+  /** Extra fields of every login (`devId` when known). */
+  extra: () => { devId?: string }
+  /** Stores the login result and returns to the screen below. */
+  finish: (result: unknown) => void
+}
+
+/**
+ * One-tap login: the service's authorisation page, then the `loginQuick` cloud function. Code
+ * 30002 hides the guide (`isQuick` false); every other failure says "登录失败".
+ */
+export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
+  const isQuick = ref(true)
+
+  async function quickLogin() {
+    if (busy.value) return
+    busy.value = true
+    let auth: { access_token: string; openid: string }
+    try {
+      auth = await oneTap.login()
+    } catch (reason) {
+      busy.value = false
+      if ((reason as { code?: unknown } | undefined)?.code === OTHER_METHOD) isQuick.value = false
+      else toast('登录失败')
+      return
+    }
+    try {
+      const answer = await cloud.callFunction('loginQuick', { access_token: auth.access_token, openid: auth.openid, channel: Channel, ...extra() })
+      busy.value = false
+      if (!answer.success) return toast('登录失败')
+      finish(answer.result)
+      oneTap.closeAuthPage()
+    } catch (err) {
+      busy.value = false
+      console.log('err', 'loginScreen loginQuick', err)
+      toast('登录失败')
+    }
+  }
+
+  return { isQuick, quickLogin }
+}
