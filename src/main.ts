@@ -4,3 +4,8 @@ import { launch } from '@/platform/launch'
 
 createApp(App).mount('#app')
 launch()
+
+// A development entry for trying payment by hand; fetched only when asked for.
+if (new URLSearchParams(window.location.search).has('devPay')) {
+  void import('@/platform/payment/devEntry').then(({ openDevPaymentWhenLoggedIn }) => openDevPaymentWhenLoggedIn())
+}
