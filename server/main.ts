@@ -54,8 +54,11 @@ function stop(): void {
     close()
     process.exit(0)
   }
-  appServer.close(done)
-  webServer.close(done)
+  for (const server of [appServer, webServer]) {
+    server.close(done)
+    // Idle keep-alive connections would hold the close up.
+    if ('closeIdleConnections' in server) server.closeIdleConnections()
+  }
   // Open keep-alive connections must not hold the shutdown up.
   setTimeout(() => { close(); process.exit(0) }, 3000).unref()
 }
@@ -63,3 +66,4 @@ process.on('SIGTERM', stop)
 process.on('SIGINT', stop)
 // An unexpected failure is logged; the server keeps serving.
 process.on('uncaughtException', (error) => console.error('err uncaught:', error.message))
+process.on('unhandledRejection', (reason) => console.error('err unhandled:', reason instanceof Error ? reason.message : String(reason)))
