@@ -54,7 +54,7 @@ const palette = [['#ffb347', '#ff7a00'], ['#7ec8e3', '#3a7bfd'], ['#a8e063', '#5
 
 function goodsPicture(id: number, name: string, view: number): string {
   const [from, to] = palette[(id + view) % palette.length] as [string, string]
-  const short = [...name].slice(0, 8).join('')
+  const short = [...(name.split(' ')[0] ?? name)].slice(0, 8).join('')
   return svg(400, 400, gradient('g', from, to)
     + '<rect width="400" height="400" fill="url(#g)"/>'
     + `<rect x="100" y="${90 + view * 6}" width="200" height="170" rx="${24 + view * 10}" fill="#fff" opacity="0.85"/>`

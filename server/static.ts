@@ -56,6 +56,8 @@ export function serveDist(distFolder: string) {
       return c.body(missingBuild(distFolder), 503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
     }
     const file = fileIn(root, c.req.path)
+    // Browsers ask for an icon the build may not have; an empty answer keeps their consoles quiet.
+    if (!file && c.req.path === '/favicon.ico') return c.body(null, 204)
     if (!file) return c.text('Not found', 404)
     const hashed = c.req.path.startsWith('/assets/')
     return c.body(readFileSync(file), 200, {
