@@ -15,6 +15,7 @@ const SMS_TRIES = 5
 const SMS_PER_DAY = 10
 const PASSWORD_TRIES = 5
 const LOCK_MS = 10 * MINUTE
+const MAX_CAPTCHAS = 10_000
 
 export function reqMobile(params: Params, name: string, label = '手机号'): string {
   const mobile = reqText(params, name, label, 11)
@@ -31,6 +32,8 @@ const getAuthImage: Handler = (ctx) => {
   const token = randomToken(16)
   ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
   ctx.db.prepare('INSERT INTO captchas (token, text, expires_at) VALUES (?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS)
+  // A flood of captcha requests cannot grow the table without end: only the newest are kept.
+  ctx.db.prepare('DELETE FROM captchas WHERE token IN (SELECT token FROM captchas ORDER BY expires_at DESC LIMIT -1 OFFSET ?)').run(MAX_CAPTCHAS)
   return { token, image: captchaImage(text) }
 }
 
