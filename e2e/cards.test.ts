@@ -1,21 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-// The app keeps its token in memory only, so each journey logs in through the login screen.
-async function logInThroughScreen(page: Page): Promise<void> {
-  await page.goto('/')
-  const otherWay = page.getByText('其他方式登录')
-  const password = page.getByPlaceholder('请输入密码')
-  // The home tab sends a visitor to the login screen; one-tap login may be offered first.
-  await expect(otherWay.or(password)).toBeVisible({ timeout: 10_000 })
-  if (await otherWay.isVisible()) await otherWay.click()
-  await page.getByText('账户密码登录').click()
-  await page.getByPlaceholder('请输入手机号').first().fill('13800138000')
-  await password.fill('tankora123')
-  await page.getByRole('button', { name: '登录', exact: true }).first().click()
-  await expect(page.getByText('登录成功')).toBeVisible()
-  // The login screen closes itself a moment later; wait for it before opening anything above.
-  await expect(password).toBeHidden()
-}
+import { expect, test } from '@playwright/test'
+import { logInThroughScreen } from './helpers'
 
 test('a card added from the manage screen is listed there', async ({ page }) => {
   await logInThroughScreen(page)

@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { LOGIN, logInThroughScreen, reachLoginForms } from './helpers'
 
-const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
 const ME = '[data-screen="pages/userScreen/userScreen"]'
-
-/** Opens the app logged out and waits for the guard to bring up the login forms. */
-async function reachLoginForms(page: Page) {
-  await page.goto('/')
-  await expect(page.getByText('未登录')).toBeVisible()
-  const login = page.locator(LOGIN)
-  await expect(login).toBeVisible({ timeout: 5000 })
-  // The development one-tap sheet is available here; the forms are one tap away.
-  const other = login.getByRole('button', { name: '其他方式登录' })
-  if (await other.isVisible()) await other.click()
-  await expect(login.getByRole('tab', { name: '账户密码登录' })).toBeVisible()
-  return login
-}
 
 async function expectHomeLoaded(page: Page) {
   const home = page.locator(HOME)
@@ -25,12 +12,7 @@ async function expectHomeLoaded(page: Page) {
 }
 
 async function loginByPassword(page: Page) {
-  const login = await reachLoginForms(page)
-  const pagePassword = login.locator('.login__form').nth(0)
-  await pagePassword.getByPlaceholder('请输入手机号').fill('13800138000')
-  await pagePassword.getByPlaceholder('请输入密码').fill('tankora123')
-  await pagePassword.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await logInThroughScreen(page)
   await expectHomeLoaded(page)
 }
 

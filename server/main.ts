@@ -5,19 +5,10 @@ import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
 import { serveDist } from './static.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
-
-const HOST = '127.0.0.1'
-
-function portOf(text: string | undefined, fallback: number): number {
-  if (text === undefined || text.trim() === '') return fallback
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`not a port number: ${text}`)
-  return n
-}
+import { HOST, resolvePorts } from './ports.ts'
 
 const env = process.env
-const port = portOf(env.PORT, 8080)
-const webPort = portOf(env.WEB_PORT, port + 1)
+const { port, webPort } = resolvePorts(env)
 const tokenDays = env.TANKORA_TOKEN_DAYS ? Number(env.TANKORA_TOKEN_DAYS) : undefined
 
 const { app: api, close } = createApp({

@@ -1,0 +1,33 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+export const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
+export const DEMO = { mobile: '13800138000', password: 'tankora123' }
+
+/** Opens the app logged out and waits for the home guard to bring up the login forms. */
+export async function reachLoginForms(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await expect(page.getByText('未登录')).toBeVisible()
+  const login = page.locator(LOGIN)
+  await expect(login).toBeVisible({ timeout: 5000 })
+  // The development one-tap sheet is offered first; the forms are one tap away.
+  const other = login.getByRole('button', { name: '其他方式登录' })
+  const passwordTab = login.getByRole('tab', { name: '账户密码登录' })
+  await expect(other.or(passwordTab)).toBeVisible()
+  if (await other.isVisible()) await other.click()
+  await expect(passwordTab).toBeVisible()
+  return login
+}
+
+/**
+ * Logs the demo user in through the password form. The app keeps its token in memory only,
+ * so every journey logs in this way; it waits until the login screen has closed itself.
+ */
+export async function logInThroughScreen(page: Page): Promise<void> {
+  const login = await reachLoginForms(page)
+  const form = login.locator('.login__form').nth(0)
+  await form.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+  await form.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator(LOGIN)).toHaveCount(0)
+}
