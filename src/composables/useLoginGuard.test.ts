@@ -86,6 +86,17 @@ describe('useLoginGuard', () => {
     expect(loads).toBe(1)
   })
 
+  it('a second pull-down before the login screen opens says 未登录 again but opens one login screen', async () => {
+    const app = await start('')
+    const home = app.top()!
+    vi.advanceTimersByTime(1000)
+    screenPulledDown(home)
+    expect(toasts).toEqual(['未登录/2000', '未登录/2000'])
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+  })
+
   it('on a show with the refresh flag: no token opens login at once and keeps the flag; a token loads and clears it', async () => {
     const app = await start('')
     vi.advanceTimersByTime(2000)

@@ -27,6 +27,8 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function openLoginLater(): void {
+    // A second "未登录" while the first is still counting down must not stack a second login screen.
+    if (timers.size > 0) return
     const timer = setTimeout(() => {
       timers.delete(timer)
       nav.push(loginPath)
