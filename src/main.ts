@@ -1,9 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/platform/launch'
+import { keepLogin } from '@/platform/loginStore'
 
-createApp(App).mount('#app')
-launch()
+// A kept login (native builds only) is back in the app state before the home screen checks it.
+void keepLogin().finally(() => {
+  createApp(App).mount('#app')
+  launch()
+})
 
 // A development entry for trying payment by hand; fetched only when asked for.
 if (new URLSearchParams(window.location.search).has('devPay')) {
