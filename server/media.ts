@@ -16,6 +16,13 @@ function gradient(id: string, from: string, to: string): string {
 
 const font = 'font-family="PingFang SC, Microsoft YaHei, sans-serif"'
 
+// Activity pictures are as tall as a phone screen, so the picture fills the screen it is shown on.
+function activityRules(lines: string[]): string {
+  return '<rect x="95" y="1060" width="560" height="420" rx="32" fill="#fff" opacity="0.92"/>'
+    + `<text x="375" y="1140" text-anchor="middle" ${font} font-size="36" font-weight="bold" fill="#333">活动规则</text>`
+    + lines.map((line, i) => `<text x="135" y="${1210 + i * 62}" ${font} font-size="28" fill="#666">${i + 1}. ${esc(line)}</text>`).join('')
+}
+
 function banner(title: string, sub: string, from: string, to: string, width = 690, height = 260): string {
   return svg(width, height, gradient('g', from, to)
     + `<rect width="${width}" height="${height}" rx="16" fill="url(#g)"/>`
@@ -33,21 +40,23 @@ const banners: Record<string, () => string> = {
   'vice-2': () => banner('油卡免费领', '买套餐送油卡，包邮到家', '#7f53ac', '#647dee', 690, 160),
   'mall-1': () => banner('车品特卖 限时直降', '精选好物，积分加倍', '#f7971e', '#ffd200'),
   'mall-2': () => banner('居家好物 满百包邮', '品质生活，一站购齐', '#11998e', '#38ef7d'),
-  'activity-invite': () => svg(750, 1200, gradient('g', '#ff7a18', '#ff3d00')
-    + '<rect width="750" height="1200" fill="url(#g)"/>'
+  'activity-invite': () => svg(750, 1624, gradient('g', '#ff7a18', '#ff3d00')
+    + '<rect width="750" height="1624" fill="url(#g)"/>'
     + `<text x="375" y="220" text-anchor="middle" ${font} font-size="72" font-weight="bold" fill="#fff">邀请有礼</text>`
     + `<text x="375" y="300" text-anchor="middle" ${font} font-size="32" fill="#fff">好友首单完成，你们各得10元加油券</text>`
     + '<rect x="95" y="380" width="560" height="520" rx="32" fill="#fff"/>'
     + `<text x="375" y="520" text-anchor="middle" ${font} font-size="120" font-weight="bold" fill="#ff4d00">￥10</text>`
     + `<text x="375" y="620" text-anchor="middle" ${font} font-size="34" fill="#666">加油套餐满300元可用</text>`
-    + `<text x="375" y="760" text-anchor="middle" ${font} font-size="30" fill="#999">分享给好友，一起省油钱</text>`),
-  'activity-new': () => svg(750, 1200, gradient('g', '#ff5f6d', '#ffc371')
-    + '<rect width="750" height="1200" fill="url(#g)"/>'
+    + `<text x="375" y="760" text-anchor="middle" ${font} font-size="30" fill="#999">分享给好友，一起省油钱</text>`
+    + activityRules(['好友通过你的邀请注册并完成首单', '双方各得一张10元加油券', '加油券有效期30天', '每人每月最多邀请20位好友'])),
+  'activity-new': () => svg(750, 1624, gradient('g', '#ff5f6d', '#ffc371')
+    + '<rect width="750" height="1624" fill="url(#g)"/>'
     + `<text x="375" y="220" text-anchor="middle" ${font} font-size="72" font-weight="bold" fill="#fff">新人专享</text>`
     + `<text x="375" y="300" text-anchor="middle" ${font} font-size="32" fill="#fff">注册即送三张优惠券，首单立减</text>`
     + [0, 1, 2].map((i) => `<rect x="95" y="${380 + i * 200}" width="560" height="170" rx="24" fill="#fff"/>`
       + `<text x="150" y="${485 + i * 200}" ${font} font-size="64" font-weight="bold" fill="#ff4d00">￥${[10, 5, 3][i]}</text>`
-      + `<text x="360" y="${478 + i * 200}" ${font} font-size="32" fill="#333">${['加油套餐券', '油卡直充券', '话费充值券'][i]}</text>`).join('')),
+      + `<text x="360" y="${478 + i * 200}" ${font} font-size="32" fill="#333">${['加油套餐券', '油卡直充券', '话费充值券'][i]}</text>`).join('')
+    + activityRules(['新用户首次登录即得三张优惠券', '优惠券在“我的优惠券”中查看', '每张优惠券限用一次', '优惠券不可叠加使用'])),
 }
 
 const palette = [['#ffb347', '#ff7a00'], ['#7ec8e3', '#3a7bfd'], ['#a8e063', '#56ab2f'], ['#f78ca0', '#f9748f'], ['#c471f5', '#fa71cd'], ['#43cea2', '#185a9d']]
