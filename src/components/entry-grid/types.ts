@@ -1,0 +1,9 @@
+/** One shortcut of an entry grid: a picture over its title. */
+export interface GridEntry {
+  title: string
+  picture: string
+  onTap: () => void
+}
+
+/** `large`: the home screen's shortcuts; `small`: the ones under the me screen's account card. */
+export type EntryGridSize = 'large' | 'small'
