@@ -11,7 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActionButton: typeof import('./src/components/action-button/action-button.vue')['default']
     ActivityPicture: typeof import('./src/components/activity-picture/activity-picture.vue')['default']
+    BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
     CardFace: typeof import('./src/components/card-face/card-face.vue')['default']
     CouponList: typeof import('./src/components/coupon-list/coupon-list.vue')['default']
     EmptyIcon: typeof import('./src/components/paged-footer/empty-icon.vue')['default']
@@ -29,6 +31,7 @@ declare module 'vue' {
     ScreenPlaceholder: typeof import('./src/components/screen-placeholder/screen-placeholder.vue')['default']
     SectionTitle: typeof import('./src/components/section-title/section-title.vue')['default']
     TabPager: typeof import('./src/components/tab-pager/tab-pager.vue')['default']
+    TermsLink: typeof import('./src/components/terms-link/terms-link.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
