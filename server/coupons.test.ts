@@ -56,7 +56,12 @@ describe('coupon list', () => {
     expect(expired.records.map((c) => c.name)).toContain('新人加油券')
   })
 
-  it.each([{ status: 3 }, { type: 0 }, { amount: 'abc' }, { projectId: -1 }])('refuses %o', async (bad) => {
+  it('counts for an amount of 0 instead of refusing: only coupons without a minimum fit', async () => {
+    const reply = await server.call('getCouponList', { status: 0, amount: 0, projectId: '', type: 1 }, token)
+    expect(reply).toMatchObject({ code: 200, data: { records: [], total: 0 } })
+  })
+
+  it.each([{ status: 3 }, { type: 0 }, { amount: 'abc' }, { amount: -1 }, { projectId: -1 }])('refuses %o', async (bad) => {
     expect((await server.call('getCouponList', bad, token)).code).toBe(500)
   })
 })

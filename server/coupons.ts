@@ -70,7 +70,8 @@ function couponRecord(row: CouponRow & { eff: number }) {
 const getCouponList: Handler = (ctx: Ctx) => {
   const status = optInt(ctx.params, 'status', '优惠券状态', 0, 2)
   const type = optInt(ctx.params, 'type', '优惠券类型', 1, 2)
-  const amount = optMoney(ctx.params, 'amount', '订单金额', 1_000_000)
+  // A panel counts coupons before its amount is set; 0 then fits only coupons without a minimum.
+  const amount = optMoney(ctx.params, 'amount', '订单金额', 1_000_000, true)
   const projectId = optId(ctx.params, 'projectId', '套餐')
   const where = ['user_id = @user']
   if (status !== undefined) where.push(`${effectiveStatus} = @status`)

@@ -117,14 +117,14 @@ export function reqId(params: Params, name: string, label: string): number {
   return reqInt(params, name, label, 1, MAX_ID)
 }
 
-/** A sum of money in yuan: at most two decimals, within (0, max]. */
-export function optMoney(params: Params, name: string, label: string, max: number): number | undefined {
+/** A sum of money in yuan: at most two decimals, within (0, max], or [0, max] where a filter may name 0. */
+export function optMoney(params: Params, name: string, label: string, max: number, allowZero = false): number | undefined {
   const value = params[name]
   if (!present(value)) return undefined
   const text = scalarText(value, label).trim()
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) throw new ApiError(`${label}不正确`)
   const n = Number(text)
-  if (!(n > 0) || n > max) throw new ApiError(`${label}不正确`)
+  if (!(n > 0 || (allowZero && n === 0)) || n > max) throw new ApiError(`${label}不正确`)
   return n
 }
 
