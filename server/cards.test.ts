@@ -39,6 +39,16 @@ describe('fuel cards', () => {
     expect(await server.call('getOilCardAdd', card, other)).toMatchObject({ message: '该油卡已添加' })
     expect((await server.data<Page>('getOilCardList', {}, await server.loginDemo())).total).toBe(2)
   })
+
+  it('answers every card of a user on the default page, which the recharge panels take as the whole list', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    for (let i = 0; i < 12; i++) await server.data('getOilCardAdd', { ...card, account: `2000${i}`, accountAgian: `2000${i}` }, token)
+    const all = await server.data<Page>('getOilCardList', {}, token)
+    expect(all).toMatchObject({ total: 14 })
+    expect(all.records).toHaveLength(14)
+    expect((await server.data<Page>('getOilCardList', { pageNum: 2, pageSize: 10 }, token)).records).toHaveLength(4)
+  })
 })
 
 const address = { name: '赵六', mobile: '13700002222', region: '浙江省 杭州市 西湖区', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号', isDefault: 0 }

@@ -140,9 +140,9 @@ export interface Paging {
   offset: number
 }
 
-export function paging(params: Params): Paging {
+export function paging(params: Params, defaultSize = 10): Paging {
   const pageNum = optInt(params, 'pageNum', '页码', 1, 100000) ?? 1
-  const pageSize = optInt(params, 'pageSize', '每页条数', 1, 100) ?? 10
+  const pageSize = optInt(params, 'pageSize', '每页条数', 1, 100) ?? defaultSize
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
 
@@ -157,8 +157,9 @@ export interface PageRecord<T> {
  */
 export function page<R, T>(
   db: Db, params: Params, from: string, where: string, values: Record<string, unknown>, orderBy: string, map: (row: R) => T,
+  defaultSize?: number,
 ): PageRecord<T> {
-  const p = paging(params)
+  const p = paging(params, defaultSize)
   const bound = { ...values, limit: p.pageSize, offset: p.offset }
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${from} WHERE ${where}`).get(bound) as { total: number }
   const rows = db.prepare(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`).all(bound) as R[]
