@@ -36,6 +36,11 @@ describe('operation table', () => {
     }
   })
 
+  it('answers 5107 before looking at the body of a protected call', async () => {
+    server = makeServer()
+    expect(await server.json('POST', '/api/order/place', '{not json')).toMatchObject({ code: 5107 })
+  })
+
   it('answers the public operations without a login', async () => {
     server = makeServer()
     for (const name of ['getAdList', 'getTpList', 'getProjectList', 'getNewList', 'getLableList', 'getGoodsList', 'getGoodsCategory', 'getIssueList', 'getAuthImage'] as const) {

@@ -111,9 +111,9 @@ export function createApp(options: AppOptions = {}) {
     if (typeof handler !== 'function') throw new Error(`no handler for operation ${op.name}`)
     const isPublic = publicOperations.has(op.name)
     app.on(op.method, routeOf(op.path, 'pathArg' in op), async (c) => {
+      // The login is checked before the body is read, so a stale login always answers 5107.
+      const userId = isPublic ? 0 : requireUserId(db, c.req.header('Token'), config.now())
       const params = await readParams(c)
-      const now = config.now()
-      const userId = isPublic ? 0 : requireUserId(db, c.req.header('Token'), now)
       return c.json(ok(handler(context(c, params, userId))))
     })
   }
