@@ -91,6 +91,7 @@ describe('order checks', () => {
     ['a card and a phone at once', { amount: 500, cardId: 1, phone: '13800138000', projectId: 'fuel-monthly' }, '订单参数不正确'],
     ['a bad phone number', { amount: 100, phone: '12345', projectId: 'phone-monthly' }, '请输入正确的充值手机号'],
     ['a zero amount', { amount: 0, cardId: 1, projectId: 'fuel-monthly' }, '充值金额不正确'],
+    ['an amount whose price rounds to 0', { amount: 0.01, cardId: 1, projectId: 'fuel-monthly' }, '充值金额不正确'],
     ['a negative amount', { amount: -500, cardId: 1, projectId: 'fuel-monthly' }, '充值金额不正确'],
     ['an amount over 10000', { amount: 10001, cardId: 1, projectId: 'fuel-monthly' }, '充值金额不正确'],
     ['a huge amount', { amount: 1e300, cardId: 1, projectId: 'fuel-monthly' }, '充值金额不正确'],

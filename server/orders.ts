@@ -193,7 +193,7 @@ const getOilOrderPlace: Handler = (ctx) => {
       : usableCoupon(ctx.db, couponId, { userId: ctx.userId, type: project.type, amount, projectId, now: ctx.now })
     const couponDiscount = coupon?.discount ?? 0
     const total = orderTotal(form.kind, project, amount, couponDiscount)
-    if (!(total > 0)) throw new ApiError('优惠券金额超过订单金额，无法使用')
+    if (!(total > 0)) throw new ApiError(coupon ? '优惠券金额超过订单金额，无法使用' : '充值金额不正确')
     const orderSn = withOrderSn('T', ctx.now, (sn) => {
       ctx.db.prepare(`INSERT INTO fuel_orders (order_sn, user_id, project_id, project_name, project_mode, project_month, project_type,
           base_amount, amount, card_id, card_account, phone, card_type, address_id, coupon_id, coupon_discount, created_at)
