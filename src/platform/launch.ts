@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
 import { isNative } from './native'
 import { onFirstReady, startNavigator } from './navigator'
 import { prepareStatusBar } from './statusBar'
+import { startSwipeBack } from './swipeBack'
 import { getSystemInfo } from './systemInfo'
 
 /**
@@ -28,4 +30,6 @@ export function launch(): void {
   })
   startNavigator()
   startHistory()
+  // Only the iOS shell lacks a back gesture of its own.
+  if (isNative && Capacitor.getPlatform() === 'ios') startSwipeBack()
 }
