@@ -89,6 +89,16 @@ async function tapLogin(app: MountedApp, formIndex: number) {
   await app.flush()
 }
 
+/** A touch drag across the form pager, from one x to another. */
+async function drag(app: MountedApp, from: number, to: number) {
+  const pager = screenOf(app).find('[data-test="tab-pager"]')
+  await pager.trigger('pointerdown', { clientX: from, clientY: 100, pointerId: 1, pointerType: 'touch', button: 0 })
+  await pager.trigger('pointermove', { clientX: (from + to) / 2, clientY: 102, pointerId: 1, pointerType: 'touch' })
+  await pager.trigger('pointermove', { clientX: to, clientY: 102, pointerId: 1, pointerType: 'touch' })
+  await pager.trigger('pointerup', { clientX: to, clientY: 102, pointerId: 1, pointerType: 'touch' })
+  await app.flush()
+}
+
 describe('login forms', () => {
   it('shows the rules’ messages at the fields and sends nothing while a rule fails', async () => {
     const app = await openAlone()
@@ -131,6 +141,23 @@ describe('login forms', () => {
     expect(server.callsTo('POST /auth/loginCode')[0].params).toEqual({
       mobile: '13800138000', code: '123456', imgCode: 'abcd', imgToken: 'img-3', channel: 'xiaomi',
     })
+  })
+
+  it('after a tab tap the screen follows the page: a drag back clears the SMS form, a drag over fetches one captcha', async () => {
+    const app = await openAlone()
+    await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+    await app.flush()
+    const sms = formOf(app, 1)
+    await type(app, sms.find('input[name="mobile"]'), '13800138000')
+    await drag(app, 100, 400)
+    expect(screenOf(app).find('[role="tab"][aria-selected="true"]').text()).toBe('账户密码登录')
+    expect((sms.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
+
+    await type(app, formOf(app, 0).find('input[name="username"]'), '138')
+    const before = captchas
+    await drag(app, 400, 100)
+    expect(captchas).toBe(before + 1)
+    expect((formOf(app, 0).find('input[name="username"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('the SMS button checks in order with 1000 ms toasts, then sends, counts down, and refetches the captcha after a failure', async () => {
