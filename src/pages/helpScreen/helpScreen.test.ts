@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServer, page, type FakeServer } from '@/test/fakeServer'
+import { fail, fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 
 const HELP = 'pages/helpScreen/helpScreen'
@@ -24,6 +24,7 @@ afterEach(() => {
   resetApp()
   server.restore()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 async function answer(app: MountedApp, type: number) {
@@ -74,5 +75,21 @@ describe('help centre', () => {
     await answer(app, 2)
     expect(help(app).find('.help__title').text()).toBe('常见问题类')
     expect(questions(app)).toEqual(['如何注册？'])
+  })
+
+  it.each([
+    ['an answer without entries shows it', () => page([]), true],
+    ['a failed first load does not', () => fail(500, '服务繁忙'), false],
+  ])('暂无相关问题 waits for the answer: %s', async (_name, reply, shown) => {
+    let release = () => {}
+    server.restore()
+    server = fakeServer({ 'GET /issue/page': () => new Promise((resolve) => { release = () => resolve(reply()) }) })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = await mountApp({ entry: HELP })
+    await app.flush()
+    expect(help(app).text()).not.toContain('暂无相关问题')
+    release()
+    await app.flush()
+    expect(help(app).text().includes('暂无相关问题')).toBe(shown)
   })
 })
