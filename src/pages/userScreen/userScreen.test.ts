@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState, setState } from '@/store/appState'
 import { fakeServer, fail, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import { screenPulledDown } from '@/platform/navigator'
 
 const ME = 'pages/userScreen/userScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
@@ -81,5 +82,31 @@ describe('me screen', () => {
     expect(me(app).text()).toContain('点击登录/注册')
     expect(me(app).find('.me__logout').exists()).toBe(false)
     expect(me(app).find('.van-dialog').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['the user information answers', { id: 7, nickName: '刷新后' }],
+    ['the user information fails', fail(500, '服务繁忙')],
+  ])('pull-down sends the three calls again and stops when %s, whatever the others do', async (_name, userReply) => {
+    const app = await openMe('tok')
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let answerUser = () => {}
+    server.on('GET /user/info', () => new Promise((resolve) => { answerUser = () => resolve(userReply) }))
+    server.on('GET /coupon/page', () => ({ records: [] }))
+    const screen = app.top()!
+    screen.refreshing = true
+    screenPulledDown(screen)
+    await app.flush()
+    expect(server.calls.slice(3).map((c) => [c.path, c.params])).toEqual([
+      ['/user/info', {}],
+      ['/coupon/page', { status: 0 }],
+      ['/account/page', {}],
+    ])
+    // The coupon and points answers are in; an answer without total shows 0.
+    expect(me(app).text()).toContain('0优惠券')
+    expect(screen.refreshing).toBe(true)
+    answerUser()
+    await app.flush()
+    expect(screen.refreshing).toBe(false)
   })
 })
