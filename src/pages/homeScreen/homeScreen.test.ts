@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 import { setFieldBelow } from '@/platform'
 import { screenPulledDown } from '@/platform/navigator'
 import { statusBar } from '@/platform/statusBar'
@@ -48,8 +49,8 @@ afterEach(() => {
 })
 
 /** Home as the entry tab, started with or without a token. */
-async function openHome(token: string): Promise<MountedApp> {
-  const app = await mountApp({ entry: CONTACT })
+async function openHome(token: string, screens: Record<string, Component> = {}): Promise<MountedApp> {
+  const app = await mountApp({ entry: CONTACT, screens })
   setState('token', token)
   app.nav.relaunch(HOME)
   await app.flush()
@@ -99,6 +100,25 @@ describe('home screen', () => {
       path: 'pages/oilRecharge/oilRecharge',
       params: { id: '22', name: '直充', mode: '2', month: '1', defaultAmount: '1000', save: '20' },
     })
+  })
+
+  it.each([
+    ['entry 油卡充值', '.entry-grid__entry:nth-child(1)', 'pages/oilRecharge/oilRecharge', { mode: '1' }],
+    ['entry 领取油卡', '.entry-grid__entry:nth-child(2)', 'pages/oilCardReceive/oilCardReceive', {}],
+    ['entry 话费充值', '.entry-grid__entry:nth-child(3)', 'pages/phoneRecharge/phoneRecharge', { mode: '1' }],
+    ['entry 特卖商城', '.entry-grid__entry:nth-child(4)', 'pages/mallScreen/mallScreen', {}],
+    ['the 热门套餐 picture', '.home__promo', 'pages/oilRecharge/oilRecharge', { mode: '1' }],
+    ['a sale tile', '.sale-tile', 'pages/discountDetail/discountDetail', { id: '11', name: '新人套餐', month: '6', defaultAmount: '500', save: '150', lable: '1' }],
+    ['a goods tile', '.goods', 'pages/goodsDetail/goodsDetail', { id: '31' }],
+  ])('%s opens its screen with its parameters', async (_name, selector, path, params) => {
+    const stub = defineComponent({ render: () => h('div') })
+    const app = await openHome('tok', Object.fromEntries(
+      ['oilRecharge/oilRecharge', 'oilCardReceive/oilCardReceive', 'phoneRecharge/phoneRecharge', 'mallScreen/mallScreen', 'discountDetail/discountDetail', 'goodsDetail/goodsDetail']
+        .map((screen) => [`pages/${screen}`, stub]),
+    ))
+    await home(app).find(selector).trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)).toEqual({ path, params })
   })
 
   it('without a token: 未登录, nothing loaded, the login screen 2000 ms later', async () => {
