@@ -178,6 +178,20 @@ describe('payment screen: countdown', () => {
     expect(app.wrapper.find(`[data-screen="${PAY}"] [data-test="pay-countdown"]`).text()).toBe('30:00')
   })
 
+  it('a payment order that answers after the user left opens no payment service', async () => {
+    let answer: (text: string) => void = () => {}
+    serve({ 'POST /pay/payAlipay': () => new Promise((resolve) => (answer = resolve)) })
+    const pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue(undefined)
+    const { app } = await openPayment()
+    await tap(app, '[data-test="pay-button"]')
+    app.nav.back()
+    await app.flush()
+    answer('order-text')
+    await app.flush()
+    expect(pay).not.toHaveBeenCalled()
+    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+  })
+
   it('once the time has closed the screen, a late payment success opens no result screen', async () => {
     serve()
     let settle: () => void = () => {}
