@@ -97,6 +97,15 @@ describe('useLoginGuard', () => {
     expect(paths(app)).toEqual([HOME, LOGIN])
   })
 
+  it('uses a login screen that is already on top, as after a reload on the login screen', async () => {
+    const app = await start('')
+    app.nav.push(LOGIN)
+    await app.flush()
+    vi.advanceTimersByTime(2000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+  })
+
   it('on a show with the refresh flag: no token opens login at once and keeps the flag; a token loads and clears it', async () => {
     const app = await start('')
     vi.advanceTimersByTime(2000)

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { nav, onLoad, onPullDownRefresh, onShow, toast, useScreen, useScreenField } from '@/platform'
+import { nav, onLoad, onPullDownRefresh, onShow, toast, topPath, useScreen, useScreenField } from '@/platform'
 import { GUARD_DELAY_MS, TOAST_MS } from '@/core/timing'
 import { isLoggedIn } from '@/store/appState'
 
@@ -26,12 +26,17 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   const refreshFlag = useScreenField<boolean>('refresh', false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
+  // A login screen already on top (reopened from the address after a reload, say) is the one to use.
+  function openLogin(): void {
+    if (topPath() !== loginPath.replace(/^\//, '')) nav.push(loginPath)
+  }
+
   function openLoginLater(): void {
     // A second "未登录" while the first is still counting down must not stack a second login screen.
     if (timers.size > 0) return
     const timer = setTimeout(() => {
       timers.delete(timer)
-      nav.push(loginPath)
+      openLogin()
     }, GUARD_DELAY_MS)
     timers.add(timer)
   }
@@ -56,7 +61,7 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
 
   onShow(() => {
     if (!refreshFlag.value) return
-    if (!isLoggedIn()) return nav.push(loginPath)
+    if (!isLoggedIn()) return openLogin()
     refreshFlag.value = false
     load()
   })

@@ -185,6 +185,11 @@ export function systemBack(): boolean {
   return true
 }
 
+/** Path of the screen on top (without a leading "/"), or undefined before the first screen. */
+export function topPath(): string | undefined {
+  return topInstance.value?.path
+}
+
 /** Visible depth: the showing tab (if any) plus every screen above the tabs. */
 export function stackDepth(): number {
   const others = state.stack.filter((e) => !e.tab).length
