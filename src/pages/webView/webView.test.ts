@@ -135,4 +135,10 @@ describe('customer-service tab', () => {
     const app = await open(CONTACT_TAB, {}, LOGGED_IN)
     expect(frame(app).attributes('src')).toBe(`${KefuUrl}?mobile=13800138000&nickName=%E6%B2%B9+%E5%8F%8B&token=a%26b%3Dc`)
   })
+
+  it('after the me screen refreshed the user record (which has no token) still adds the login token', async () => {
+    const { token: _dropped, ...refreshed } = LOGGED_IN.user
+    const app = await open(CONTACT_TAB, {}, { token: LOGGED_IN.token, user: refreshed })
+    expect(frame(app).attributes('src')).toBe(`${KefuUrl}?mobile=13800138000&nickName=%E6%B2%B9+%E5%8F%8B&token=a%26b%3Dc`)
+  })
 })
