@@ -23,9 +23,15 @@ test('logged out: the home guard sends to login, a password login comes back to 
 
 test('login by SMS code with the image captcha', async ({ page }) => {
   const login = await reachLoginForms(page)
+  let captchas = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth/authImage') captchas++
+  })
   await login.getByRole('tab', { name: '验证码登录' }).click()
   const sms = login.locator('.login__form').nth(1)
   await expect(sms.locator('img.login__captcha')).toBeVisible()
+  // A tap switches on the tap and again when the pager settles: two captchas.
+  await expect.poll(() => captchas).toBe(2)
   await sms.getByPlaceholder('请输入手机号').fill('13800138000')
   await sms.getByPlaceholder('请输入图形验证码').fill('abcd')
   await sms.getByRole('button', { name: '获取验证码' }).click()
