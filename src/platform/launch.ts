@@ -3,6 +3,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
 import { isNative } from './native'
+import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
 import { prepareStatusBar } from './statusBar'
 import { startSwipeBack } from './swipeBack'
@@ -14,9 +15,8 @@ import { getSystemInfo } from './systemInfo'
  */
 export function launch(): void {
   prepareStatusBar()
-  // The one-tap service brings its own sheet; it is fetched apart from the shell.
-  import('./oneTap')
-    .then(({ oneTap }) => oneTap.preLogin())
+  oneTap
+    .preLogin()
     .then(
       () => setState('supportQuick', true),
       () => setState('supportQuick', false),
