@@ -21,7 +21,9 @@ test('logged out: the home guard sends to login, a password login comes back to 
   await expect(page.locator(LOGIN)).toHaveCount(0)
 })
 
-test('login by SMS code with the image captcha', async ({ page }) => {
+test('login by SMS code with the image captcha registers a new number', async ({ page }) => {
+  // A number of its own: the server sends one code a minute per number, and a first code login registers.
+  const mobile = `139${String(Date.now()).slice(-8)}`
   const login = await reachLoginForms(page)
   let captchas = 0
   page.on('request', (request) => {
@@ -32,7 +34,7 @@ test('login by SMS code with the image captcha', async ({ page }) => {
   await expect(sms.locator('img.login__captcha')).toBeVisible()
   // A tap switches on the tap and again when the pager settles: two captchas.
   await expect.poll(() => captchas).toBe(2)
-  await sms.getByPlaceholder('请输入手机号').fill('13800138000')
+  await sms.getByPlaceholder('请输入手机号').fill(mobile)
   await sms.getByPlaceholder('请输入图形验证码').fill('abcd')
   await sms.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('发送成功')).toBeVisible()
