@@ -221,3 +221,14 @@ export function recordOf<T extends object>(data: unknown): T {
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isObject) as T[]) : []
 }
+
+/**
+ * A record field as shown on screen: a text as it is, a finite number as its digits, anything
+ * else (missing, null, an object, NaN) as "". Records are never trusted for their types, so every
+ * text a screen shows from a record goes through here.
+ */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return ''
+}
