@@ -31,3 +31,15 @@ export async function logInThroughScreen(page: Page): Promise<void> {
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator(LOGIN)).toHaveCount(0)
 }
+
+/**
+ * The serious and critical accessibility violations of one screen (colour contrast included),
+ * as "rule: target" lines, so a failing check names what to mend.
+ */
+export async function seriousA11yViolations(page: Page, screen: string): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const result = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
