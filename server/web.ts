@@ -4,12 +4,12 @@ import { Hono } from 'hono'
 
 const style = `
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f8;color:#333;line-height:1.6}
-header{background:linear-gradient(135deg,#ff8a00,#ff4d00);color:#fff;padding:28px 20px}
+header{background:linear-gradient(135deg,#c85000,#b53c00);color:#fff;padding:28px 20px}
 header h1{margin:0;font-size:22px}header p{margin:6px 0 0;font-size:14px;opacity:.9}
 main{padding:16px}section.card{background:#fff;border-radius:12px;padding:16px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.04)}
-h2{font-size:17px;margin:0 0 8px}p{margin:6px 0;font-size:15px}.muted{color:#999;font-size:13px}
+h2{font-size:17px;margin:0 0 8px}p{margin:6px 0;font-size:15px}.muted{color:#6b6b6b;font-size:13px}
 .row{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #f0f0f0;font-size:15px}.row:last-child{border-bottom:0}
-button{display:block;width:100%;border:0;border-radius:24px;padding:12px;font-size:16px;color:#fff;background:#ff6a00;margin-top:16px}
+button{display:block;width:100%;border:0;border-radius:24px;padding:12px;font-size:16px;color:#fff;background:#c24a00;margin-top:16px}
 .bubble{background:#fff7ef;border-radius:12px;padding:10px 12px;margin:8px 0;font-size:15px}
 `
 
@@ -19,17 +19,20 @@ function pageHtml(title: string, body: string, script = ''): string {
 <title>${title}</title><style>${style}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`
 }
 
+// What the legal pages know of the reader: the user id the app adds when someone is logged in.
+const signedIn = '<p class="muted signed-in" hidden>当前用户ID：<span class="user-id"></span></p>'
+
 const legal = {
   privacy: `<header><h1>隐私政策</h1><p>更新日期：2026年1月1日</p></header><main>
 <section class="card"><h2>一、我们收集的信息</h2><p>为向您提供加油充值、话费充值和商城服务，我们会收集您的手机号、油卡信息、收货地址和订单信息。</p></section>
 <section class="card"><h2>二、信息的使用</h2><p>我们仅将您的信息用于完成订单、发放优惠券和积分以及客户服务，不会出售您的个人信息。</p></section>
 <section class="card"><h2>三、信息的保护</h2><p>您的登录凭证经加密保存，支付由支付宝、微信支付完成，我们不保存您的支付密码。</p></section>
-<section class="card"><h2>四、联系我们</h2><p>如对本政策有疑问，请联系客服：400-820-5566。</p></section></main>`,
+<section class="card"><h2>四、联系我们</h2><p>如对本政策有疑问，请联系客服：400-820-5566。</p></section>${signedIn}</main>`,
   service: `<header><h1>用户服务协议</h1><p>欢迎使用Tankora</p></header><main>
 <section class="card"><h2>一、服务内容</h2><p>Tankora为您提供油卡套餐充值、油卡直充、话费充值、油卡申领和商城购物服务。</p></section>
 <section class="card"><h2>二、套餐说明</h2><p>加油套餐一次支付、按月充值，首月于支付成功后到账，其余各月于同日到账。</p></section>
 <section class="card"><h2>三、优惠券与积分</h2><p>优惠券需在有效期内、满足使用门槛时使用；每消费1元可得1积分。</p></section>
-<section class="card"><h2>四、退款</h2><p>未到账的套餐月份可申请退款，已到账部分不予退还。</p></section></main>`,
+<section class="card"><h2>四、退款</h2><p>未到账的套餐月份可申请退款，已到账部分不予退还。</p></section>${signedIn}</main>`,
 }
 
 // One page for all three: the hash names the legal page, an empty hash is customer service.
@@ -45,15 +48,25 @@ const homeBody = `
 
 const homeScript = `
 (function(){
-  var q = new URLSearchParams(location.search);
-  // Shown with textContent only: the query is outside input.
-  if (q.get('nickName')) document.getElementById('nick').textContent = '，' + q.get('nickName');
-  if (q.get('mobile')) document.getElementById('mobile').textContent = q.get('mobile');
+  // The app adds its fields at the end of the address: inside the route when the address has a
+  // "#/" route, else in the query.
+  function split(){
+    var h = location.hash, at = h.indexOf('?');
+    if (h.indexOf('#/') !== 0) return { route: '', query: location.search };
+    return { route: at < 0 ? h : h.slice(0, at), query: at < 0 ? '' : h.slice(at) };
+  }
   function route(){
-    var h = location.hash;
-    var which = h === '#/pages/privacy/privacy' ? 'privacy' : h === '#/pages/service/service' ? 'service' : 'kefu';
+    var parts = split(), q = new URLSearchParams(parts.query);
+    var which = parts.route === '#/pages/privacy/privacy' ? 'privacy' : parts.route === '#/pages/service/service' ? 'service' : 'kefu';
     ['kefu','privacy','service'].forEach(function(id){ document.getElementById(id).hidden = id !== which; });
     document.title = which === 'privacy' ? '隐私政策' : which === 'service' ? '用户服务协议' : '在线客服';
+    // Shown with textContent only: the fields are outside input.
+    document.getElementById('nick').textContent = q.get('nickName') ? '，' + q.get('nickName') : '';
+    document.getElementById('mobile').textContent = q.get('mobile') || '未登录';
+    document.querySelectorAll('.signed-in').forEach(function(el){
+      el.hidden = !q.get('userId');
+      var id = el.querySelector('.user-id'); if (id) id.textContent = q.get('userId') || '';
+    });
   }
   window.addEventListener('hashchange', route); route();
 })();`

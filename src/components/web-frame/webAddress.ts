@@ -1,39 +1,94 @@
 // Addresses the web screens open. Login details go only to the maker's own pages: a host
 // listed in the trusted hosts, over https (plain http only for loopback development hosts).
+// The address handed to a web view is always rebuilt from the parsed URL, so what the host check
+// read is exactly what loads; a native web view parses addresses by RFC 3986, not as a browser
+// does, and text on which the two parsers may disagree is refused outright.
 
 const devHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
+// Backslashes (a browser reads them as "/", RFC 3986 does not), whitespace and control
+// characters (a browser drops them silently).
+// eslint-disable-next-line no-control-regex
+const ambiguous = /[\\\u0000-\u0020\u007f]/
+
 function parseWeb(src: string): URL | undefined {
+  if (ambiguous.test(src)) return undefined
+  let url: URL
   try {
-    const url = new URL(src)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined
+    url = new URL(src)
   } catch {
     return undefined
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
+  // A user name in front of the host ("https://trusted.host@evil.example/") is where parsers
+  // part ways on which host is meant; no page of ours needs one.
+  if (url.username || url.password || authorityOf(src).includes('@')) return undefined
+  return url
+}
+
+function authorityOf(src: string): string {
+  const rest = src.slice(src.indexOf('//') + 2)
+  const end = rest.search(/[/?#]/)
+  return end < 0 ? rest : rest.slice(0, end)
+}
+
+function isTrustedUrl(url: URL, trustedHosts: readonly string[]): boolean {
+  if (!trustedHosts.includes(url.host)) return false
+  return url.protocol === 'https:' || devHosts.has(url.hostname)
+}
+
+/** Whether `value` is a plain http(s) address a web view may load. */
+export function isWebAddress(value: unknown): boolean {
+  return typeof value === 'string' && parseWeb(value) !== undefined
 }
 
 /** Whether `src` may receive the user's login details. */
 export function isTrustedAddress(src: string, trustedHosts: readonly string[]): boolean {
   const url = parseWeb(src)
-  if (!url || !trustedHosts.includes(url.host)) return false
-  return url.protocol === 'https:' || devHosts.has(url.hostname)
+  return !!url && isTrustedUrl(url, trustedHosts)
+}
+
+function nameOf(pair: string): string {
+  const name = pair.split('=', 1)[0] as string
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '))
+  } catch {
+    return name
+  }
+}
+
+/** `query` (without "?") with the pairs named in `drop` left out and `add` appended. */
+function joinQuery(query: string, drop: readonly string[], add: string): string {
+  const kept = query.split('&').filter((pair) => pair !== '' && !drop.includes(nameOf(pair)))
+  return [...kept, add].filter((part) => part !== '').join('&')
 }
 
 /**
- * The address a web view loads: '' for anything that is not an http(s) address; `src` unchanged
- * for untrusted hosts or when there is nothing to add; otherwise `src` with `extra` appended to its
- * query (URL-encoded, an existing query kept as it is, a #fragment left last).
+ * The address a web view loads: '' for anything that is not a plain http(s) address; the parsed
+ * address for untrusted hosts or when there is nothing to add; otherwise the parsed address with
+ * `extra` at its end, each value encoded with encodeURIComponent. The maker's pages route by
+ * hash, so with a "#/" route the fields go into the route's query, else into the address's query.
+ * Fields of those names already in the link are dropped, so only the real ones reach the page.
  */
 export function webAddress(src: string, extra: Record<string, string | undefined>, trustedHosts: readonly string[]): string {
-  if (!parseWeb(src)) return ''
-  const add = new URLSearchParams()
-  for (const [name, value] of Object.entries(extra)) if (value !== undefined) add.append(name, value)
-  if (!add.size || !isTrustedAddress(src, trustedHosts)) return src
-  const hashAt = src.indexOf('#')
-  const head = hashAt < 0 ? src : src.slice(0, hashAt)
-  const hash = hashAt < 0 ? '' : src.slice(hashAt)
-  const joiner = !head.includes('?') ? '?' : head.endsWith('?') || head.endsWith('&') ? '' : '&'
-  return head + joiner + add.toString() + hash
+  const url = parseWeb(src)
+  if (!url) return ''
+  const add = Object.entries(extra)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&')
+  if (!add || !isTrustedUrl(url, trustedHosts)) return url.href
+  const names = Object.keys(extra)
+  if (url.hash.startsWith('#/')) {
+    const at = url.hash.indexOf('?')
+    const route = at < 0 ? url.hash : url.hash.slice(0, at)
+    const query = at < 0 ? '' : url.hash.slice(at + 1)
+    url.search = joinQuery(url.search.slice(1), names, '')
+    url.hash = `${route}?${joinQuery(query, names, add)}`
+  } else {
+    url.search = joinQuery(url.search.slice(1), names, add)
+  }
+  return url.href
 }
 
 /** Text of a record field, or undefined when it holds nothing. */

@@ -54,7 +54,7 @@ const LOGGED_IN = { token: 'a&b=c', user: { id: 7, mobile: '13800138000', nickNa
 
 describe('web screen', () => {
   it.each([
-    ['logged in, trusted page: login fields encoded, fragment last', PrivacyUrl, LOGGED_IN, `${PAGE_ORIGIN}/?userId=7&token=a%26b%3Dc#/pages/privacy/privacy`],
+    ['logged in, trusted page: login fields encoded at the end of its route', PrivacyUrl, LOGGED_IN, `${PAGE_ORIGIN}/#/pages/privacy/privacy?userId=7&token=a%26b%3Dc`],
     ['logged out: unchanged', PrivacyUrl, undefined, PrivacyUrl],
     ['logged in, other host: unchanged', 'https://banner.example/p?x=1', LOGGED_IN, 'https://banner.example/p?x=1'],
   ])('%s', async (_name, src, login, expected) => {
@@ -112,6 +112,29 @@ describe('web screen', () => {
       expect(events).toEqual(['loading 加载中...', 'hide'])
     })
 
+    it('opens one share sheet at a time, however often the page posts', async () => {
+      let answer: () => void = () => undefined
+      shareMock.share.mockImplementation(() => new Promise<void>((resolve) => { answer = resolve }))
+      const app = await open(WEB, { src: PrivacyUrl })
+      for (let i = 0; i < 50; i++) await post(app, shareMessage)
+      expect(shareMock.share).toHaveBeenCalledTimes(1)
+      answer()
+      await app.flush()
+      await post(app, shareMessage)
+      expect(shareMock.share).toHaveBeenCalledTimes(2)
+    })
+
+    it.each([
+      ['a javascript: address', { url: 'javascript:alert(1)' }],
+      ['a data: address', { title: 't', href: 'data:text/html,x' }],
+      ['an address the parsers read differently', { url: 'https://pages.tankora.cn\\@evil.example/' }],
+    ])('does not share %s', async (_name, params) => {
+      const app = await open(WEB, { src: PrivacyUrl })
+      await post(app, { data: [{ action: 'uniShare', params }] })
+      expect(shareMock.share).not.toHaveBeenCalled()
+      expect(events).toEqual(['toast 分享失败！'])
+    })
+
     it.each([
       ['another window', { source: window }],
       ['another origin', { origin: 'https://evil.example' }],
@@ -128,17 +151,17 @@ describe('web screen', () => {
 describe('customer-service tab', () => {
   it('before a login shows KefuUrl alone', async () => {
     const app = await open(CONTACT_TAB, {})
-    expect(frame(app).attributes('src')).toBe(KefuUrl)
+    expect(frame(app).attributes('src')).toBe(new URL(KefuUrl).href)
   })
 
   it('with a user adds mobile, nickName and token, encoded', async () => {
     const app = await open(CONTACT_TAB, {}, LOGGED_IN)
-    expect(frame(app).attributes('src')).toBe(`${KefuUrl}?mobile=13800138000&nickName=%E6%B2%B9+%E5%8F%8B&token=a%26b%3Dc`)
+    expect(frame(app).attributes('src')).toBe(`${new URL(KefuUrl).href}?mobile=13800138000&nickName=%E6%B2%B9%20%E5%8F%8B&token=a%26b%3Dc`)
   })
 
   it('after the me screen refreshed the user record (which has no token) still adds the login token', async () => {
     const { token: _dropped, ...refreshed } = LOGGED_IN.user
     const app = await open(CONTACT_TAB, {}, { token: LOGGED_IN.token, user: refreshed })
-    expect(frame(app).attributes('src')).toBe(`${KefuUrl}?mobile=13800138000&nickName=%E6%B2%B9+%E5%8F%8B&token=a%26b%3Dc`)
+    expect(frame(app).attributes('src')).toBe(`${new URL(KefuUrl).href}?mobile=13800138000&nickName=%E6%B2%B9%20%E5%8F%8B&token=a%26b%3Dc`)
   })
 })
