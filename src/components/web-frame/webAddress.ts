@@ -8,7 +8,6 @@ const devHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 // Backslashes (a browser reads them as "/", RFC 3986 does not), whitespace and control
 // characters (a browser drops them silently).
-// eslint-disable-next-line no-control-regex
 const ambiguous = /[\\\u0000-\u0020\u007f]/
 
 function parseWeb(src: string): URL | undefined {
