@@ -15,7 +15,9 @@ beforeEach(() => {
   server = fakeServer({
     'GET /user/info': (_p, call) => (call.headers.Token ? { id: 7, nickName: '新名字' } : fail(5107, '请先登录')),
     'GET /coupon/page': () => page([], 4),
-    'GET /account/page': () => ({ records: [] }),
+    // Seven points entries beside a balance of 3680 points: the figure is the balance.
+    'GET /account/page': () => page([1, 2, 3, 4, 5, 6, 7].map((id) => ({ id })), 7),
+    'GET /account/index': () => ({ total: 3680 }),
     'GET /auth/authImage': () => ({ token: 't', image: '' }),
   })
 })
@@ -44,13 +46,13 @@ describe('me screen', () => {
     expect(server.calls.map((c) => [c.path, c.params])).toEqual([
       ['/user/info', {}],
       ['/coupon/page', { status: 0 }],
-      ['/account/page', {}],
+      ['/account/index', {}],
     ])
     expect(appState.user).toEqual({ id: 7, nickName: '新名字' })
     const text = me(app).text()
     expect(text).toContain('新名字')
     expect(text).toContain('4优惠券')
-    expect(text).toContain('0我的积分') // an answer without total shows 0
+    expect(text).toContain('3680我的积分')
     expect(text).toContain('v1.0.3')
     expect(text).toContain('退出当前账号')
   })
@@ -93,6 +95,7 @@ describe('me screen', () => {
     let answerUser = () => {}
     server.on('GET /user/info', () => new Promise((resolve) => { answerUser = () => resolve(userReply) }))
     server.on('GET /coupon/page', () => ({ records: [] }))
+    server.on('GET /account/index', () => ({}))
     const screen = app.top()!
     screen.refreshing = true
     screenPulledDown(screen)
@@ -100,10 +103,11 @@ describe('me screen', () => {
     expect(server.calls.slice(3).map((c) => [c.path, c.params])).toEqual([
       ['/user/info', {}],
       ['/coupon/page', { status: 0 }],
-      ['/account/page', {}],
+      ['/account/index', {}],
     ])
     // The coupon and points answers are in; an answer without total shows 0.
     expect(me(app).text()).toContain('0优惠券')
+    expect(me(app).text()).toContain('0我的积分')
     expect(screen.refreshing).toBe(true)
     answerUser()
     await app.flush()
