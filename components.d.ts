@@ -25,6 +25,7 @@ declare module 'vue' {
     LineIcon: typeof import('./src/components/line-icon/line-icon.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/notice-ticker.vue')['default']
     OilCardList: typeof import('./src/components/oil-card-list/oil-card-list.vue')['default']
+    OwnBar: typeof import('./src/components/own-bar/own-bar.vue')['default']
     PagedFooter: typeof import('./src/components/paged-footer/paged-footer.vue')['default']
     QuickLoginGuide: typeof import('./src/components/quick-login-guide/quick-login-guide.vue')['default']
     SaleTiles: typeof import('./src/components/sale-tiles/sale-tiles.vue')['default']

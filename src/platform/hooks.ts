@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, inject, onUnmounted, ref, toRef, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { appState } from '@/store/appState'
 import type { ScreenParams } from './params'
-import { isTopId, setTitle, stopRefresh, topInstance, type ScreenHooks, type ScreenInstance } from './navigator'
+import { isTopId, navigatorState, setTitle, stopRefresh, topInstance, type ScreenHooks, type ScreenInstance } from './navigator'
 
 export const screenKey: InjectionKey<ScreenInstance> = Symbol('tk-screen')
 
@@ -122,5 +122,14 @@ export function useStatusBarHeight(): ComputedRef<number> {
   return computed(() => {
     const height = Number(appState.systemInfo.statusBarHeight)
     return Number.isFinite(height) && height > 0 ? height : 0
+  })
+}
+
+/** Whether a screen lies below the calling one, so that a back arrow of its own has somewhere to go. */
+export function useScreenBelow(): ComputedRef<boolean> {
+  const screen = currentScreen()
+  return computed(() => {
+    const at = navigatorState.stack.findIndex((entry) => entry.id === screen?.id)
+    return at > 0 && !navigatorState.stack[at]?.tab
   })
 }

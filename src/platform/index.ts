@@ -1,7 +1,7 @@
 // The screen framework and the device services; screens import everything from here.
 import type { PaymentService } from './payment/types'
 
-export { nav, handBack, setFieldBelow, stackDepth, topPath } from './navigator'
+export { nav, handBack, setFieldBelow, stackDepth, systemBack, topPath } from './navigator'
 export {
   onLoad,
   onShow,
@@ -15,6 +15,7 @@ export {
   useIsTop,
   useScreenField,
   useStatusBarHeight,
+  useScreenBelow,
   type ScreenHandle,
 } from './hooks'
 export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './params'
