@@ -49,7 +49,7 @@ function addressForm(ctx: Ctx) {
 }
 
 const getAddressList: Handler = (ctx) =>
-  page(ctx.db, ctx.params, 'addresses', 'user_id = @user', { user: ctx.userId }, 'is_default DESC, id', addressRecord)
+  page(ctx.db, ctx.params, 'addresses', 'user_id = @user', { user: ctx.userId }, 'is_default DESC, id DESC', addressRecord)
 
 const addressCreate: Handler = (ctx) => {
   const form = addressForm(ctx)

@@ -13,10 +13,10 @@ describe('fuel cards', () => {
     server = makeServer()
     const token = await server.loginDemo()
     const before = await server.data<Page>('getOilCardList', {}, token)
-    expect(before.total).toBe(2)
+    expect(before.total).toBe(12)
     await server.data('getOilCardAdd', card, token)
     const after = await server.data<Page<Record<string, unknown>>>('getOilCardList', { pageNum: 1, pageSize: 10 }, token)
-    expect(after.records.at(-1)).toMatchObject({ type: 2, name: '王芳', phone: '13600001111', account: '100011' })
+    expect(after.records[0]).toMatchObject({ type: 2, name: '王芳', phone: '13600001111', account: '100011' })
   })
 
   it.each([
@@ -37,17 +37,18 @@ describe('fuel cards', () => {
     expect((await server.data<Page>('getOilCardList', {}, other)).total).toBe(0)
     expect(await server.call('getOilCardAdd', card, other)).toMatchObject({ code: 200 })
     expect(await server.call('getOilCardAdd', card, other)).toMatchObject({ message: '该油卡已添加' })
-    expect((await server.data<Page>('getOilCardList', {}, await server.loginDemo())).total).toBe(2)
+    expect((await server.data<Page>('getOilCardList', {}, await server.loginDemo())).total).toBe(12)
   })
 
   it('answers every card of a user on the default page, which the recharge panels take as the whole list', async () => {
     server = makeServer()
     const token = await server.loginDemo()
-    for (let i = 0; i < 12; i++) await server.data('getOilCardAdd', { ...card, account: `2000${i}`, accountAgian: `2000${i}` }, token)
+    // Up to the limit of 20 cards, twelve of which the demo user already holds.
+    for (let i = 0; i < 8; i++) await server.data('getOilCardAdd', { ...card, account: `2000${i}`, accountAgian: `2000${i}` }, token)
     const all = await server.data<Page>('getOilCardList', {}, token)
-    expect(all).toMatchObject({ total: 14 })
-    expect(all.records).toHaveLength(14)
-    expect((await server.data<Page>('getOilCardList', { pageNum: 2, pageSize: 10 }, token)).records).toHaveLength(4)
+    expect(all).toMatchObject({ total: 20 })
+    expect(all.records).toHaveLength(20)
+    expect((await server.data<Page>('getOilCardList', { pageNum: 3, pageSize: 8 }, token)).records).toHaveLength(4)
   })
 })
 

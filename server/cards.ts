@@ -27,7 +27,7 @@ export function ownCard(db: Db, userId: number, cardId: number): CardRow {
 // The recharge panels ask without paging and take the answer as the whole card list,
 // so the default page holds every card a user may have.
 const getOilCardList: Handler = (ctx) =>
-  page(ctx.db, ctx.params, 'cards', 'user_id = @user', { user: ctx.userId }, 'id', cardRecord, MAX_CARDS)
+  page(ctx.db, ctx.params, 'cards', 'user_id = @user', { user: ctx.userId }, 'created_at DESC, id DESC', cardRecord, MAX_CARDS)
 
 const getOilCardAdd: Handler = (ctx) => {
   const type = reqInt(ctx.params, 'type', '卡片类型', 1, 2)

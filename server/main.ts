@@ -5,6 +5,7 @@ import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
 import { serveDist } from './static.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
+import { EMPTY_DEMO_MOBILE, EMPTY_DEMO_PASSWORD } from './seedCardsCoupons.ts'
 import { HOST, resolvePorts } from './ports.ts'
 
 const env = process.env
@@ -32,6 +33,7 @@ root.get('*', dist)
 const appServer = serve({ fetch: root.fetch, hostname: HOST, port }, () => {
   console.log(`Tankora 开发服务器: http://${HOST}:${port}/  (演示网页 http://${HOST}:${webPort}/)`)
   console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
+  console.log(`空账号(无任何数据): 手机号 ${EMPTY_DEMO_MOBILE}  密码 ${EMPTY_DEMO_PASSWORD}`)
 })
 const webServer = serve({ fetch: createWebApp().fetch, hostname: HOST, port: webPort })
 
