@@ -8,6 +8,9 @@ import { setState } from '@/store/appState'
 import { fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 
+// A native build talks to an API server on another origin than its page; its pictures live there.
+vi.mock('@/core/settings', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/settings')>()), apiOrigin: 'https://api.tankora.test' }))
+
 const HOME = 'pages/homeScreen/homeScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
 const CONTACT = 'pages/contactScreen/contactScreen'
@@ -82,6 +85,8 @@ describe('home screen', () => {
     expect(text).toContain('￥39￥59')
     // The second carousel is left out when it has no pictures.
     expect(home(app).findAll('.home-banner')).toHaveLength(1)
+    const pictures = home(app).findAll('.home-banner__pic, .goods__pic').map((img) => img.attributes('src'))
+    expect([...new Set(pictures)]).toEqual(['https://api.tankora.test/m/1.svg', 'https://api.tankora.test/m/2.svg', 'https://api.tankora.test/m/g.png'])
   })
 
   it('taps: an ad with a link opens the web screen, one without does nothing, a hot tile opens recharge with its record', async () => {
