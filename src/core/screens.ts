@@ -76,7 +76,8 @@ export const entryPath = 'pages/homeScreen/homeScreen'
 /** The bottom bar; the order on screen is not the order of the icon file numbers. */
 export const tabBar = {
   height: 50,
-  color: '#999999',
+  // Darker than the usual #999: the small labels need 4.5:1 on the white bar.
+  color: '#6b6b6b',
   selectedColor: '#333333',
   backgroundColor: '#ffffff',
   items: [

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
+import { startKeyActivation } from './keyActivation'
 import { isNative } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
@@ -30,6 +31,7 @@ export function launch(): void {
   })
   startNavigator()
   startHistory()
+  startKeyActivation()
   // Only the iOS shell lacks a back gesture of its own.
   if (isNative && Capacitor.getPlatform() === 'ios') startSwipeBack()
 }
