@@ -73,6 +73,13 @@ describe('coupon screen', () => {
     expect(tickets.map((t) => t.classes('coupon--faded'))).toEqual([false, true, true, true])
   })
 
+  it('describes each coupon button by its coupon; a used, expired or unknown coupon shows its state without a button', async () => {
+    const { screen } = await openCouponScreen([coupon(0, '加油立减券'), coupon(1), coupon(2), coupon(3)])
+    const actions = screen.findAll('[data-test="coupon-action"]')
+    expect(actions.map((a) => a.element.tagName)).toEqual(['BUTTON', 'SPAN', 'SPAN', 'SPAN'])
+    expect(screen.find(`#${actions[0].attributes('aria-describedby')}`).text()).toBe('加油立减券')
+  })
+
   it.each([
     [0, HOME],
     [1, COUPONS],

@@ -61,6 +61,9 @@ describe('fuel card list on the manage screen', () => {
 
   it('does nothing on a card tap, opens the application from 领取油卡 and reloads page 1 on every return', async () => {
     const { app, screen } = await openManageScreen([{ id: 1, type: 1, name: '王一', account: '1000111' }])
+    // Only shown here, so no button: a screen reader must not offer a press that does nothing.
+    expect(screen.find('[data-test="card-row"]').element.tagName).toBe('DIV')
+    expect(screen.find('[data-test="card-row"] img').attributes('alt')).toBe('橙色油卡')
     await screen.find('[data-test="card-row"]').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)?.path).toBe(MANAGE)

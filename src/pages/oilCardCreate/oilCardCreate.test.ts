@@ -96,6 +96,28 @@ describe('add-card form', () => {
     expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
   })
 
+  it('offers the types as a named radio group a keyboard can use', async () => {
+    const { app, form } = await openForm()
+    const group = form.find('[role="radiogroup"]')
+    expect(form.find(`#${group.attributes('aria-labelledby')}`).text()).toBe('选择卡片类型')
+    const radios = () => group.findAll('[role="radio"]')
+    const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
+    expect(state()).toEqual([['橙色油卡', 'true', '0'], ['蓝色油卡', 'false', '-1']])
+
+    await radios()[0].trigger('keydown', { key: 'ArrowRight' })
+    expect(state()).toEqual([['橙色油卡', 'false', '-1'], ['蓝色油卡', 'true', '0']])
+    expect(document.activeElement).toBe(radios()[1].element)
+    // Round the group: past the last box comes the first.
+    await radios()[1].trigger('keydown', { key: 'ArrowDown' })
+    expect(state().map((r) => r[1])).toEqual(['true', 'false'])
+    await radios()[1].trigger('keydown', { key: ' ' })
+    expect(state().map((r) => r[1])).toEqual(['false', 'true'])
+
+    await fillAll(app, form)
+    await save(app, form)
+    expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
+  })
+
   it('keeps everything typed and the button usable when the save fails', async () => {
     const { app, form } = await openForm(() => fail(400, '卡号已存在'))
     await fillAll(app, form)

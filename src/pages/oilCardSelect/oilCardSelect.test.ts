@@ -45,6 +45,24 @@ describe('fuel card picker', () => {
     expect(app.wrapper.find('[data-test="chosen"]').text()).toBe(tapped.name)
   })
 
+  it('lists each card as a button named by its colour, holder and number, also one without a face', async () => {
+    const app = await openPicker([
+      { id: 1, type: 1, name: '王一', account: '1000111' },
+      { id: 2, type: '2', name: '李二', account: '2000222' },
+      { id: 3, type: 3, name: '赵三', account: { n: 1 } as unknown as string },
+      { id: 4, type: 3 },
+    ])
+    const picker = app.wrapper.find(`[data-screen="${PICKER}"]`)
+    const rows = picker.findAll('[data-test="card-row"]')
+    expect(rows.map((r) => [r.element.tagName, r.attributes('type'), r.attributes('aria-label')])).toEqual([
+      ['BUTTON', 'button', '橙色油卡 王一 1000111'],
+      ['BUTTON', 'button', '蓝色油卡 李二 2000222'],
+      ['BUTTON', 'button', '赵三'],
+      ['BUTTON', 'button', '油卡'],
+    ])
+    expect(picker.find('[data-test="add-card"]').element.tagName).toBe('BUTTON')
+  })
+
   it('leaves the opener\'s card alone when the user goes back without a choice', async () => {
     const app = await openPicker([{ id: 2, type: 2, name: '李二', account: '2000222' }])
     app.nav.back()

@@ -103,6 +103,22 @@ describe('payment screen: paying', () => {
     expect(marks()).toEqual(['/static/image/radio-icon_1.png', '/static/image/radio-icon.png'])
   })
 
+  it('offers the methods as a named radio group: the arrow key chooses WeChat and the payment order is asked of it', async () => {
+    serve()
+    vi.spyOn(payment, 'requestPayment').mockResolvedValue()
+    const { app, screen } = await openPayment()
+    const group = screen.find('[role="radiogroup"]')
+    expect(screen.find(`#${group.attributes('aria-labelledby')}`).text()).toBe('选择支付方式')
+    const radios = group.findAll('[role="radio"]')
+    expect(radios.map((r) => [r.text(), r.attributes('aria-checked'), r.attributes('tabindex')]))
+      .toEqual([['支付宝支付', 'true', '0'], ['微信支付', 'false', '-1']])
+    await radios[0].trigger('keydown', { key: 'ArrowDown' })
+    expect(document.activeElement).toBe(radios[1].element)
+    expect(radios.map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await tap(app, '[data-test="pay-button"]')
+    expect(server.calls.map((c) => `${c.method} ${c.path}`)).toContain('POST /pay/payWxpay')
+  })
+
   it('says 支付失败 on a cancelled payment, stays, and asks for a new payment order on the next tap', async () => {
     serve()
     const pay = vi.spyOn(payment, 'requestPayment').mockRejectedValueOnce(new Error('cancelled')).mockResolvedValueOnce()
