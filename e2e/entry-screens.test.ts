@@ -1,12 +1,9 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen as login } from './helpers'
+import { logInThroughScreen as login, seriousA11yViolations } from './helpers'
 
 async function expectNoSeriousViolations(page: Page, screen: string) {
-  // White on the brand orange is below 4.5:1 by design; contrast is reviewed with the design, not here.
-  const result = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).disableRules(['color-contrast']).analyze()
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  // Colour contrast included: text on the orange uses the darker shades beside the brand colour.
+  expect(await seriousA11yViolations(page, screen)).toEqual([])
 }
 
 test('the entry and account screens have no serious accessibility faults', async ({ page }) => {

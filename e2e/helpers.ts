@@ -37,8 +37,13 @@ export async function logInThroughScreen(page: Page): Promise<void> {
  * as "rule: target" lines, so a failing check names what to mend.
  */
 export async function seriousA11yViolations(page: Page, screen: string): Promise<string[]> {
+  return seriousA11yViolationsIn(page, `[data-screen="${screen}"]`)
+}
+
+/** The same check of whatever `selector` finds: a dialog or sheet shown over the screens. */
+export async function seriousA11yViolationsIn(page: Page, selector: string): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const result = await new AxeBuilder({ page }).include(`[data-screen="${screen}"]`).analyze()
+  const result = await new AxeBuilder({ page }).include(selector).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))

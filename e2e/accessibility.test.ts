@@ -1,0 +1,136 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO, LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn } from './helpers'
+
+// Every screen that is built, opened by its address. The rest of the table still shows a placeholder.
+const screens = [
+  'pages/homeScreen/homeScreen',
+  'pages/userScreen/userScreen',
+  'pages/contact/contact',
+  'pages/helpScreen/helpScreen',
+  'pages/contactScreen/contactScreen',
+  'pages/privacy/privacy',
+  'pages/service/service',
+  'pages/activityInvite/activityInvite',
+  'pages/activityNew/activityNew',
+  'pages/oilCardScreen/oilCardScreen',
+  'pages/oilCardSelect/oilCardSelect',
+  'pages/oilCardCreate/oilCardCreate',
+  'pages/couponScreen/couponScreen',
+  'pages/couponSelect/couponSelect?type=1',
+  'pages/webView/webView?src=WEB/banner/1.html&title=%E6%B4%BB%E5%8A%A8',
+] as const
+
+const pathOf = (address: string) => address.split('?')[0] as string
+
+/** The address with the demo pages' origin (the server's port + 1) filled in. */
+function addressOf(baseURL: string | undefined, address: string): string {
+  const web = `http://127.0.0.1:${Number(new URL(baseURL ?? '').port) + 1}`
+  return address.replace('WEB', encodeURIComponent(web))
+}
+
+async function expectClean(page: Page, screen: string): Promise<void> {
+  const top = page.locator(`[data-screen="${screen}"]`)
+  await expect(top).toBeVisible()
+  // Lists and pictures arrive after the screen: check what a user looks at, not the first frame.
+  await page.waitForLoadState('networkidle')
+  expect(await seriousA11yViolations(page, screen), screen).toEqual([])
+}
+
+/** Waits until what `selector` finds has finished coming in: colours mid-fade are not what a user reads. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => {
+    const el = document.querySelector(s)
+    if (!el || getComputedStyle(el).opacity !== '1') return false
+    return el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')
+  }, selector)
+}
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/${address}`)
+}
+
+async function freshOrder(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
+  const token = String((await login.json()).data.token)
+  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
+  return String((await made.json()).data.orderSn)
+}
+
+test.describe('every built screen has no serious accessibility faults, colour contrast included', () => {
+  test('logged out: the login screen in each of its states', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator(LOGIN)).toBeVisible({ timeout: 5000 })
+    await expectClean(page, 'pages/loginScreen/loginScreen')
+    await reachLoginForms(page)
+    await expectClean(page, 'pages/loginScreen/loginScreen')
+    await page.locator(LOGIN).getByRole('tab', { name: '验证码登录' }).click()
+    await expect(page.locator(LOGIN).getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await expectClean(page, 'pages/loginScreen/loginScreen')
+  })
+
+  for (const address of screens) {
+    test(`logged out: ${pathOf(address)}`, async ({ page, baseURL }) => {
+      await page.goto(`/#/${addressOf(baseURL, address)}`)
+      // A screen that needs a login brings up the login screen instead; that one must be clean too.
+      const screen = page.locator(`[data-screen="${pathOf(address)}"]`)
+      await expect(screen.or(page.locator(LOGIN)).first()).toBeVisible()
+      const top = (await page.locator(LOGIN).isVisible()) ? 'pages/loginScreen/loginScreen' : pathOf(address)
+      await expectClean(page, top)
+    })
+  }
+
+  test('logged in: every screen, the coupon tabs, the logout dialog, the payment sheet and the result', async ({ page, request, baseURL }) => {
+    test.setTimeout(120_000)
+    await logInThroughScreen(page)
+    for (const address of screens) {
+      await openAddress(page, addressOf(baseURL, address))
+      await expectClean(page, pathOf(address))
+      if (pathOf(address) !== 'pages/couponScreen/couponScreen') continue
+      for (const tab of ['已使用', '已过期']) {
+        await page.getByRole('tab', { name: tab }).click()
+        await expectClean(page, 'pages/couponScreen/couponScreen')
+      }
+    }
+
+    await openAddress(page, 'pages/userScreen/userScreen')
+    await page.getByRole('button', { name: '退出当前账号' }).click()
+    const dialog = page.getByRole('dialog', { name: '确定退出当前账号？' })
+    await expect(dialog).toBeVisible()
+    await settled(page, '.van-dialog')
+    expect(await seriousA11yViolationsIn(page, '.van-dialog')).toEqual([])
+    await dialog.getByRole('button', { name: '取消' }).click()
+
+    await openAddress(page, `pages/payOrder/payOrder?type=1&orderSn=${await freshOrder(request)}`)
+    await expect(page.locator('[data-test="pay-amount"]')).not.toHaveText(/^￥\s*0$/)
+    await expectClean(page, 'pages/payOrder/payOrder')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '支付宝（开发环境）' })
+    await expect(sheet.getByRole('button', { name: '确认支付' })).toBeEnabled()
+    await settled(page, '.dev-pay')
+    expect(await seriousA11yViolationsIn(page, '.dev-pay')).toEqual([])
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('您已支付完成')).toBeVisible()
+    await expectClean(page, 'pages/payBack/payBack')
+  })
+})
+
+test('the card form and the payment screen work from the keyboard alone', async ({ page, request }) => {
+  await logInThroughScreen(page)
+  await openAddress(page, 'pages/oilCardCreate/oilCardCreate')
+  const types = page.getByRole('radiogroup', { name: '选择卡片类型' })
+  await types.getByRole('radio', { name: '橙色油卡' }).focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(types.getByRole('radio', { name: '蓝色油卡' })).toBeFocused()
+  await expect(types.getByRole('radio', { name: '蓝色油卡' })).toHaveAttribute('aria-checked', 'true')
+
+  await openAddress(page, `pages/payOrder/payOrder?type=1&orderSn=${await freshOrder(request)}`)
+  const methods = page.getByRole('radiogroup', { name: '选择支付方式' })
+  await methods.getByRole('radio', { name: '支付宝支付' }).focus()
+  await page.keyboard.press('ArrowDown')
+  await expect(methods.getByRole('radio', { name: '微信支付' })).toBeChecked()
+  // Tab leaves the group for the pay button, and Enter presses it.
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '立即支付' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[data-test="dev-pay-provider"]')).toHaveText('微信支付')
+})
