@@ -15,6 +15,20 @@ describe('recordPicture', () => {
   ])('%j → %j', (input, expected) => {
     expect(recordPicture(input)).toBe(expected)
   })
+
+  it.each([
+    ['image data sent inside an answer, its line breaks dropped', 'data:image/png;base64,AA\r\nB1\n', 'data:image/png;base64,AAB1'],
+    ['SVG image data', 'data:image/svg+xml;base64,PHN2Zy8+', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['a page, not a picture', 'data:text/html;base64,PHNjcmlwdD4=', ''],
+    ['data that is not base64', 'data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['a root-relative captcha', '/media/captcha.svg', `${apiOrigin}/media/captcha.svg`],
+  ])('inline: %s', (_name, input, expected) => {
+    expect(recordPicture(input, { inline: true })).toBe(expected)
+  })
+
+  it('takes image data only where inline pictures are expected', () => {
+    expect(recordPicture('data:image/png;base64,AAAA')).toBe('')
+  })
 })
 
 describe('shown', () => {
