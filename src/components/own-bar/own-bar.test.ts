@@ -56,3 +56,12 @@ describe.each([
     expect(screen(app, path).html()).toMatch(/padding-top: 44px/)
   })
 })
+
+// The card screen draws a bar of its own with its own back arrow and action.
+it('the card screen\'s own bar starts below the status bar', async () => {
+  server.on('GET /card/page', () => ({ records: [], total: 0 }))
+  const app = await open('pages/oilCardScreen/oilCardScreen', true)
+  const bar = screen(app, 'pages/oilCardScreen/oilCardScreen').find('header')
+  expect(bar.attributes('style')).toMatch(/padding-top: 44px/)
+  expect(bar.find('button[aria-label="返回"]').exists()).toBe(true)
+})

@@ -89,6 +89,19 @@ describe('home screen', () => {
     expect([...new Set(pictures)]).toEqual(['https://api.tankora.test/m/1.svg', 'https://api.tankora.test/m/2.svg', 'https://api.tankora.test/m/g.png'])
   })
 
+  it('offers each banner once to the keyboard and screen readers, as a button named by its picture', async () => {
+    const app = await openHome('tok')
+    const banner = home(app).find('.home-banner')
+    const slides = banner.findAll('.home-banner__item')
+    // Two banners laid out three times; only the middle copy is offered.
+    expect(slides.map((s) => s.attributes('aria-hidden') ?? 'shown')).toEqual(['true', 'true', 'shown', 'shown', 'true', 'true'])
+    const offered = slides.filter((s) => !s.attributes('aria-hidden')).map((s) => s.find('button'))
+    expect(offered.map((b) => [b.attributes('type'), b.attributes('tabindex'), b.find('img').attributes('alt')]))
+      .toEqual([['button', undefined, '春季'], ['button', undefined, '无链接']])
+    expect(slides.filter((s) => s.attributes('aria-hidden')).every((s) => s.find('button').attributes('tabindex') === '-1')).toBe(true)
+    expect(home(app).find('.home__promo').element.tagName).toBe('BUTTON')
+  })
+
   it('taps: an ad with a link opens the web screen, one without does nothing, a hot tile opens recharge with its record', async () => {
     const app = await openHome('tok')
     const pictures = home(app).findAll('.home-banner__pic')
