@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // Toast's own style list minus the icon font (about 27 KB): our toasts show text or the spinner only.
 import 'vant/es/style/base.css'
@@ -14,14 +15,28 @@ allowMultipleToast(true)
 let message: ToastWrapperInstance | undefined
 let loading: ToastWrapperInstance | undefined
 
+// Vant draws a toast as a popup, which it marks as an unnamed dialog; a toast is a status message
+// that a screen reader should read out without moving the focus.
+function markAsStatus(className: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${className}`)) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 export const toastService: ToastService = {
   toast(text, duration = TOAST_MS) {
     message?.close()
     message = showToast({ message: String(text), duration, className: 'tk-toast' })
+    markAsStatus('tk-toast')
   },
   showLoading(text) {
     loading?.close()
     loading = showLoadingToast({ message: String(text), forbidClick: true, duration: 0, className: 'tk-loading' })
+    markAsStatus('tk-loading')
   },
   hideLoading() {
     loading?.close()
