@@ -71,11 +71,11 @@ test.describe('every built screen has no serious accessibility faults, colour co
   for (const address of screens) {
     test(`logged out: ${pathOf(address)}`, async ({ page, baseURL }) => {
       await page.goto(`/#/${addressOf(baseURL, address)}`)
-      // A screen that needs a login brings up the login screen instead; that one must be clean too.
-      const screen = page.locator(`[data-screen="${pathOf(address)}"]`)
-      await expect(screen.or(page.locator(LOGIN)).first()).toBeVisible()
-      const top = (await page.locator(LOGIN).isVisible()) ? 'pages/loginScreen/loginScreen' : pathOf(address)
-      await expectClean(page, top)
+      await expect(page.locator(`[data-screen="${pathOf(address)}"]`)).toBeVisible()
+      await expectClean(page, pathOf(address))
+      // A screen that needs a login brings up the login screen over it; that one must be clean too.
+      const top = await page.locator('[data-screen]:visible').getAttribute('data-screen')
+      if (top !== pathOf(address)) await expectClean(page, String(top))
     })
   }
 
@@ -133,4 +133,19 @@ test('the card form and the payment screen work from the keyboard alone', async 
   await expect(page.getByRole('button', { name: '立即支付' })).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(page.locator('[data-test="dev-pay-provider"]')).toHaveText('微信支付')
+})
+
+test('the me screen\'s rows and the help answers open from the keyboard', async ({ page }) => {
+  await logInThroughScreen(page)
+  await openAddress(page, 'pages/userScreen/userScreen')
+  const me = page.locator('[data-screen="pages/userScreen/userScreen"]')
+  await me.getByRole('button', { name: '帮助中心' }).focus()
+  await page.keyboard.press('Enter')
+  const help = page.locator('[data-screen="pages/helpScreen/helpScreen"]')
+  await expect(help).toBeVisible()
+  const question = help.locator('.van-collapse-item__title').first()
+  await expect(question).toHaveAttribute('aria-expanded', 'false')
+  await question.focus()
+  await page.keyboard.press(' ')
+  await expect(question).toHaveAttribute('aria-expanded', 'true')
 })
