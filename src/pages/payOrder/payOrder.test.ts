@@ -98,9 +98,9 @@ describe('payment screen: paying', () => {
     serve()
     const { app, screen } = await openPayment()
     const marks = () => ['alipay', 'wxpay'].map((row) => screen.find(`[data-test="pay-${row}"] .pay-order__radio`).attributes('src'))
-    expect(marks()).toEqual(['/static/image/radio-icon.png', '/static/image/radio-icon_1.png'])
+    expect(marks()).toEqual(['/static/image/radio-icon.webp', '/static/image/radio-icon_1.webp'])
     await tap(app, '[data-test="pay-wxpay"]')
-    expect(marks()).toEqual(['/static/image/radio-icon_1.png', '/static/image/radio-icon.png'])
+    expect(marks()).toEqual(['/static/image/radio-icon_1.webp', '/static/image/radio-icon.webp'])
   })
 
   it('says 支付失败 on a cancelled payment, stays, and asks for a new payment order on the next tap', async () => {
