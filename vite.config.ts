@@ -85,6 +85,10 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicy(env),
     ],
+    define: {
+      // No component here uses the Options API; leaving it out of Vue makes the entry smaller.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
