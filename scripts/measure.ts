@@ -84,6 +84,8 @@ function startBrotliFront() {
 
 interface Visit {
   lcp: number
+  /** The element of the largest paint, to know what to make faster. */
+  what: string
   blocking: number
   bytes: Record<string, number>
 }
@@ -95,11 +97,16 @@ async function visitOnce(executablePath: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number; __blocking: number }
+    const w = window as unknown as { __lcp: number; __blocking: number; __lcpWhat: string }
     w.__lcp = 0
+    w.__lcpWhat = ''
     w.__blocking = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = e.startTime
+      for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+        w.__lcp = e.startTime
+        const el = e.element
+        w.__lcpWhat = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}${e.url ? ' ' + e.url.split('/').pop() : ''}` : ''
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__blocking += Math.max(0, e.duration - 50)
@@ -123,12 +130,12 @@ async function visitOnce(executablePath: string): Promise<Visit> {
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
   await page.waitForTimeout(4000)
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
-  const { lcp, blocking } = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __blocking: number }
-    return { lcp: w.__lcp, blocking: w.__blocking }
+  const { lcp, blocking, what } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __blocking: number; __lcpWhat: string }
+    return { lcp: w.__lcp, blocking: w.__blocking, what: w.__lcpWhat }
   })
   await browser.close()
-  return { lcp, blocking, bytes }
+  return { lcp, blocking, bytes, what }
 }
 
 function median(values: number[]): number {
@@ -149,7 +156,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const v = await visitOnce(executablePath)
     visits.push(v)
-    console.log(`visit ${i + 1}: largest paint ${Math.round(v.lcp)} ms, blocking ${Math.round(v.blocking)} ms, script ${kb(v.bytes.script)}, picture ${kb(v.bytes.picture)}`)
+    console.log(`visit ${i + 1}: largest paint ${Math.round(v.lcp)} ms, blocking ${Math.round(v.blocking)} ms, script ${kb(v.bytes.script)}, picture ${kb(v.bytes.picture)}, largest: ${v.what}`)
   }
   console.log(`\nmedians of ${RUNS} first visits (4× CPU, slow 4G, brotli):`)
   console.log(`  largest paint        ${Math.round(median(visits.map((v) => v.lcp)))} ms`)

@@ -5,6 +5,7 @@ import { startHistory } from './history'
 import { isNative } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
+import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { startSwipeBack } from './swipeBack'
 import { getSystemInfo } from './systemInfo'
@@ -27,6 +28,7 @@ export function launch(): void {
   )
   onFirstReady(() => {
     if (isNative) void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+    prefetchLoginWhenIdle()
   })
   startNavigator()
   startHistory()
