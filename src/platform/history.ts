@@ -2,7 +2,6 @@
 // whenever there is a screen to go back to, an entry lies below the current one, so a browser back
 // press lands there and is handled as a system back press (the top screen may refuse it). The stack
 // cannot go forward, so forward only restores the address. The address always shows the top screen.
-import { App } from '@capacitor/app'
 import { findScreen } from '@/core/screens'
 import { parseAddress, screenAddress } from './address'
 import { isNative } from './native'
@@ -67,9 +66,11 @@ export function startHistory(): void {
   onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   if (isNative) {
-    void App.addListener('backButton', () => {
-      if (!systemBack()) void App.exitApp()
-    })
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!systemBack()) void App.exitApp()
+      }),
+    )
   }
   openAddress(opened)
 }

@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
 import { prefetchLoginWhenIdle } from './prefetchLogin'
@@ -27,11 +25,15 @@ export function launch(): void {
     (error: unknown) => console.error('err', 'getSystemInfo', error),
   )
   onFirstReady(() => {
-    if (isNative) void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+    if (isNative) {
+      void import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
+        .catch(() => undefined)
+    }
     prefetchLoginWhenIdle()
   })
   startNavigator()
   startHistory()
   // Only the iOS shell lacks a back gesture of its own.
-  if (isNative && Capacitor.getPlatform() === 'ios') startSwipeBack()
+  if (platformName === 'ios') startSwipeBack()
 }
