@@ -96,6 +96,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       manifest: true,
       target: 'es2020',
+      // The shells' web views and current browsers read modulepreload themselves; an older one
+      // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: {

@@ -151,6 +151,19 @@ const api = startApi()
 const front = await startBrotliFront()
 try {
   await waitFor(`http://${HOST}:${API_PORT}/`, Date.now() + 60_000)
+  if (process.env.MEASURE_SERVE) {
+    // For a second opinion from another tool (Lighthouse, say): serve the build until stopped.
+    console.log(`serving the build with brotli at http://${HOST}:${FRONT_PORT}/ (Ctrl-C stops)`)
+    await new Promise<void>((resolve) => process.once('SIGINT', () => resolve()))
+  } else {
+    await measure()
+  }
+} finally {
+  front.close()
+  api.kill()
+}
+
+async function measure(): Promise<void> {
   const executablePath = chromiumPath()
   const visits: Visit[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -165,7 +178,4 @@ try {
     console.log(`  ${kind.padEnd(20)} ${kb(median(visits.map((v) => v.bytes[kind])))}`)
   }
   console.log(`  total                ${kb(median(visits.map((v) => Object.values(v.bytes).reduce((a, b) => a + b, 0))))}`)
-} finally {
-  front.close()
-  api.kill()
 }

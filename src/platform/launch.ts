@@ -5,7 +5,6 @@ import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
 import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
-import { startSwipeBack } from './swipeBack'
 import { getSystemInfo } from './systemInfo'
 
 /**
@@ -35,5 +34,5 @@ export function launch(): void {
   startNavigator()
   startHistory()
   // Only the iOS shell lacks a back gesture of its own.
-  if (platformName === 'ios') startSwipeBack()
+  if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }
