@@ -43,6 +43,14 @@ describe('tab pager', () => {
     expect(w.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 33.3333')
   })
 
+  it('with the half bar, the tabs share the centred half and the indicator spans one of them', async () => {
+    wrapper = mount(TabPager, { props: { tabs: ['收入', '支出'], bar: 'half' }, attachTo: document.body })
+    expect(wrapper.classes()).toContain('tab-pager--bar-half')
+    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 25%')
+    await wrapper.find('[data-test="tab-1"]').trigger('click')
+    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('translateX(100%)')
+  })
+
   it('a tap on a tab turns to its page and reports the change once', async () => {
     const { wrapper: w } = open()
     await w.find('[data-test="tab-2"]').trigger('click')
