@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountList: typeof import('./src/components/account-list/account-list.vue')['default']
     ActionButton: typeof import('./src/components/action-button/action-button.vue')['default']
     ActivityPicture: typeof import('./src/components/activity-picture/activity-picture.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
@@ -25,6 +26,7 @@ declare module 'vue' {
     LineIcon: typeof import('./src/components/line-icon/line-icon.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/notice-ticker.vue')['default']
     OilCardList: typeof import('./src/components/oil-card-list/oil-card-list.vue')['default']
+    OrderList: typeof import('./src/components/order-list/order-list.vue')['default']
     PagedFooter: typeof import('./src/components/paged-footer/paged-footer.vue')['default']
     QuickLoginGuide: typeof import('./src/components/quick-login-guide/quick-login-guide.vue')['default']
     SaleTiles: typeof import('./src/components/sale-tiles/sale-tiles.vue')['default']
