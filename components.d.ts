@@ -24,6 +24,7 @@ declare module 'vue' {
     HotProjects: typeof import('./src/components/hot-projects/hot-projects.vue')['default']
     LegalText: typeof import('./src/components/legal-text/legal-text.vue')['default']
     LineIcon: typeof import('./src/components/line-icon/line-icon.vue')['default']
+    MonthPage: typeof import('./src/components/w-calendar/month-page.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/notice-ticker.vue')['default']
     OilCardList: typeof import('./src/components/oil-card-list/oil-card-list.vue')['default']
     OrderList: typeof import('./src/components/order-list/order-list.vue')['default']
@@ -48,6 +49,7 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    WCalendar: typeof import('./src/components/w-calendar/w-calendar.vue')['default']
     WebFrame: typeof import('./src/components/web-frame/web-frame.vue')['default']
   }
 }
