@@ -41,6 +41,8 @@ describe('tab pager', () => {
     expect(selectedTab(w)).toBe('进行中')
     expect(w.find('[data-test="page-1"]').text()).toBe('第二页')
     expect(w.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 33.3333')
+    // The showing page takes keyboard focus to scroll, also when all it holds is text or disabled buttons.
+    expect(w.findAll('[role="tabpanel"]').map((page) => page.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
   })
 
   it('with the half bar, the tabs share the centred half and the indicator spans one of them', async () => {
