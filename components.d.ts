@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountList: typeof import('./src/components/account-list/account-list.vue')['default']
     ActionButton: typeof import('./src/components/action-button/action-button.vue')['default']
     ActivityPicture: typeof import('./src/components/activity-picture/activity-picture.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
@@ -23,8 +24,10 @@ declare module 'vue' {
     HotProjects: typeof import('./src/components/hot-projects/hot-projects.vue')['default']
     LegalText: typeof import('./src/components/legal-text/legal-text.vue')['default']
     LineIcon: typeof import('./src/components/line-icon/line-icon.vue')['default']
+    MonthPage: typeof import('./src/components/w-calendar/month-page.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/notice-ticker.vue')['default']
     OilCardList: typeof import('./src/components/oil-card-list/oil-card-list.vue')['default']
+    OrderList: typeof import('./src/components/order-list/order-list.vue')['default']
     PagedFooter: typeof import('./src/components/paged-footer/paged-footer.vue')['default']
     QuickLoginGuide: typeof import('./src/components/quick-login-guide/quick-login-guide.vue')['default']
     SaleTiles: typeof import('./src/components/sale-tiles/sale-tiles.vue')['default']
@@ -46,6 +49,7 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    WCalendar: typeof import('./src/components/w-calendar/w-calendar.vue')['default']
     WebFrame: typeof import('./src/components/web-frame/web-frame.vue')['default']
   }
 }

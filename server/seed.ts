@@ -9,6 +9,7 @@ import { newOrderSn, orderTotal } from './orders.ts'
 import { createPlanEntries } from './plans.ts'
 import { creditPoints } from './points.ts'
 import type { ProjectRow } from './catalogue.ts'
+import { seedOrderHistory } from './seedOrders.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -164,6 +165,7 @@ function seedDemoUser(db: Db, now: number): void {
     .run(userId, '积分兑换洗车券', 2, 500, now - 30 * DAY)
   db.prepare('INSERT INTO account_entries (user_id, remark, plus_minus, trade_money, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, '积分抵扣商城订单', 2, 120, now - 15 * DAY)
+  seedOrderHistory(db, userId, now)
 }
 
 /** Fills an empty database with the catalogue and the demo user, in one transaction. */

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { PagedListExpose } from '@/core/pagedList'
 import { onPullDownRefresh, onReachBottom, onShow } from '@/platform'
 
@@ -30,4 +30,43 @@ export function useListScreen(list: Ref<PagedListExpose | null | undefined>, opt
   }
   onPullDownRefresh(() => list.value?.onRefresh())
   onReachBottom(() => list.value?.getMore())
+}
+
+export interface TabListScreenOptions {
+  /** Runs on a pull-down before the showing tab's list refreshes (a header figure reloads first). */
+  beforeRefresh?: () => void
+}
+
+export interface TabListScreen {
+  /** The showing tab, bound to the tab pager's `current`. */
+  current: Ref<number>
+  /** Template ref callback of the list on page `index`. */
+  setList(index: number, list: unknown): void
+  /** The pager's reach-bottom of page `index`: that page's list asks for more. */
+  onReachBottom(index: number): void
+}
+
+/**
+ * Wires a screen of tabs over a tab pager with one paged list per tab: the pull-down refreshes the
+ * showing tab's list only, and each page's scroll end asks its own list for more. Every list is
+ * created with the screen, so each loads its first page at once. A list not there yet is skipped.
+ */
+export function useTabListScreen(options: TabListScreenOptions = {}): TabListScreen {
+  const current = ref(0)
+  const lists: (PagedListExpose | null)[] = []
+
+  function setList(index: number, list: unknown): void {
+    lists[index] = (list as PagedListExpose | null) ?? null
+  }
+
+  onPullDownRefresh(() => {
+    options.beforeRefresh?.()
+    lists[current.value]?.onRefresh()
+  })
+
+  function onReachBottom(index: number): void {
+    lists[index]?.getMore()
+  }
+
+  return { current, setList, onReachBottom }
 }
