@@ -82,7 +82,7 @@ describe('plan screen', () => {
     const p = await openPlan(handler)
     expect(p.entries()).toEqual([])
     expect(p.empty()).toBe(true)
-    expect(p.screen().find('[data-test="plan-empty"] img').attributes('src')).toBe('/static/image/no-data-icon.png')
+    expect(p.screen().find('[data-test="plan-empty"] img').attributes('src')).toBe('/static/image/no-data-icon.webp')
   })
 
   it('leaves no entry of the month before under the next month\'s header when its query fails', async () => {
