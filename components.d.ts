@@ -34,6 +34,7 @@ declare module 'vue' {
     SectionTitle: typeof import('./src/components/section-title/section-title.vue')['default']
     TabPager: typeof import('./src/components/tab-pager/tab-pager.vue')['default']
     TermsLink: typeof import('./src/components/terms-link/terms-link.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
@@ -48,6 +49,7 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     WebFrame: typeof import('./src/components/web-frame/web-frame.vue')['default']
   }
 }
