@@ -17,6 +17,7 @@ declare module 'vue' {
     AddressList: typeof import('./src/components/address-list/address-list.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
     CardFace: typeof import('./src/components/card-face/card-face.vue')['default']
+    CardTypeChoice: typeof import('./src/components/card-type-choice/card-type-choice.vue')['default']
     CouponList: typeof import('./src/components/coupon-list/coupon-list.vue')['default']
     EmptyIcon: typeof import('./src/components/paged-footer/empty-icon.vue')['default']
     EntryGrid: typeof import('./src/components/entry-grid/entry-grid.vue')['default']
