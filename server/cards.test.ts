@@ -70,9 +70,7 @@ describe('addresses', () => {
     const home = await server.data<Address>('addressDefault', {}, token)
     const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
     const application = orders.records.find((o) => o.cardType === 2)
-    expect(application).toMatchObject({ projectMode: 1, projectMonth: 6, status: 2, payStatus: 2, cardAccount: '新卡寄送中' })
-    const stored = server.db.prepare('SELECT address_id, amount FROM fuel_orders WHERE order_sn = ?').get(application?.orderSn)
-    expect(stored).toEqual({ address_id: home.id, amount: 2850 })
+    expect(application).toMatchObject({ projectMode: 1, projectMonth: 6, status: 2, payStatus: 2, cardAccount: '新卡寄送中', addressId: home.id, amount: 2850 })
   })
 
   it('answers nothing as the default of a user without one', async () => {
