@@ -6,6 +6,7 @@ describe('order bar', () => {
   it.each([
     ['a monthly total', { total: 2840, saving: 160 }, '共计￥2840(省160元)'],
     ['a direct total, unrounded, without 元 after the saving', { total: 97.5, saving: 2.5, savingUnit: '' }, '共计￥97.5(省2.5)'],
+    ['no total for a package without a price', {}, ''],
   ])('shows %s', (_case, props, text) => {
     const w = mount(OrderBar, { props })
     expect(w.find('.order-bar__sum').text().replace(/\s/g, '')).toBe(text)

@@ -87,7 +87,7 @@ describe('fuel card application', () => {
     expect(text('package-row')).toBe(packageRow)
     expect(text('row-package')).toBe(packageAmount)
     expect(text('row-coupon')).toBe(couponRow)
-    expect(text('order-sum')).toBe(bar)
+    expect(text('order-bar')).toBe(`${bar}确认支付`)
   })
 
   it.each([
@@ -109,19 +109,19 @@ describe('fuel card application', () => {
     await tap(app, '[data-test="packages"]')
     expect(app.stack().at(-1)?.path).toBe(SCREEN)
     expect(text('package-row')).toBe('买套餐送油卡￥800/月6个月')
-    expect(text('order-sum')).toBe('共计￥4560(省240元)')
+    expect(text('order-bar')).toBe('共计￥4560(省240元)确认支付')
     expect(text('row-coupon')).toBe('优惠券-￥0.00')
   })
 
   it('checks the address, then the package, sending nothing; then places the order with the picked address and card type 2', async () => {
     // A package record that lost its id on the way: shown, but not one to order.
     const { app, screen } = await open({ projectData: JSON.stringify({ ...quarterly, id: undefined }), amount: 500 }, () => ok(null))
-    await tap(app, '[data-test="order-pay"]')
+    await tap(app, '[data-test="order-submit"]')
     expect(toasts).toEqual(['请选择您的收货地址/2000'])
 
     await tap(app, '[data-test="address-block"]')
     await tap(app, '[data-test="addresses"]')
-    await tap(app, '[data-test="order-pay"]')
+    await tap(app, '[data-test="order-submit"]')
     expect(toasts).toEqual(['请选择您的收货地址/2000', '请选择要充值的套餐/2000'])
     expect(orderCalls()).toHaveLength(0)
 
@@ -129,14 +129,14 @@ describe('fuel card application', () => {
     await tap(app, '[data-test="package-row"]')
     await tap(app, '[data-test="packages"]')
     await screen().find('[data-test="card-type-2"]').trigger('click')
-    await tap(app, '[data-test="order-pay"]')
+    await tap(app, '[data-test="order-submit"]')
     expect(orderCalls().map((call) => call.params)).toEqual([{ amount: 500, cardType: 2, addressId: 2, projectId: 2 }])
     expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: 'T202612240001' } }])
   })
 
   it('sends the coupon id with a coupon and card type 1 untouched', async () => {
     const { app } = await open({ projectData: JSON.stringify(quarterly), couponData: JSON.stringify({ id: 31, discount: 10 }), amount: 500 })
-    await tap(app, '[data-test="order-pay"]')
+    await tap(app, '[data-test="order-submit"]')
     expect(orderCalls().map((call) => call.params)).toEqual([{ amount: 500, cardType: 1, addressId: 1, couponId: 31, projectId: 2 }])
   })
 
@@ -145,7 +145,7 @@ describe('fuel card application', () => {
     const { app, screen, text } = await open({ projectData: JSON.stringify(quarterly), amount: 500 })
     server.on('POST /order/place', () => new Promise((resolve) => (answer = resolve)))
     await screen().find('[data-test="card-type-2"]').trigger('click')
-    const pay = screen().find('[data-test="order-pay"]')
+    const pay = screen().find('[data-test="order-submit"]')
     ;(pay.element as HTMLElement).click()
     ;(pay.element as HTMLElement).click()
     await app.flush()
@@ -155,11 +155,11 @@ describe('fuel card application', () => {
     await app.flush()
     expect(app.stack().at(-1)?.path).toBe(SCREEN)
     expect(pay.classes()).not.toContain('van-button--loading')
-    expect(text('order-sum')).toBe('共计￥2850(省150元)')
+    expect(text('order-bar')).toBe('共计￥2850(省150元)确认支付')
     expect(text('address-name')).toBe('张伟')
     expect(screen().find('[data-test="card-type-2"]').attributes('aria-checked')).toBe('true')
     server.on('POST /order/place', () => ok('T202612240002'))
-    await tap(app, '[data-test="order-pay"]')
+    await tap(app, '[data-test="order-submit"]')
     expect(orderCalls()[1].params).toEqual(orderCalls()[0].params)
     expect(app.stack().at(-1)).toEqual({ path: PAY, params: { type: '1', orderSn: 'T202612240002' } })
   })
