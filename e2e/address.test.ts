@@ -39,6 +39,12 @@ test.describe('addresses', () => {
     const name = `陈加油${Date.now() % 10000}`
     await form.getByPlaceholder('请输入收货人名称').fill(name)
     await form.getByPlaceholder('请输入收货人手机号').fill('139 0000 1111')
+    // The browser's back closes an open region picker and keeps the form with what was typed.
+    await form.locator('[data-test="region-field"]').click()
+    await expect(form.locator('[data-test="region-picker"]')).toBeVisible()
+    await page.goBack()
+    await expect(form.locator('[data-test="region-picker"]')).toBeHidden()
+    await expect(form.getByPlaceholder('请输入收货人名称')).toHaveValue(name)
     await pickRegion(form, '吉林省', '长春市', '朝阳区')
     await expect(form.getByPlaceholder('请选择地区')).toHaveValue('吉林省 长春市 朝阳区')
     await form.getByPlaceholder('请输入您的详细地址').fill('人民大街100号')

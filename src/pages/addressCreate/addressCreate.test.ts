@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
+import { systemBack } from '@/platform/navigator'
 import { fail, fakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 
@@ -156,6 +157,21 @@ describe('address form', () => {
     expect(form.find('[data-test="default-switch"]').attributes('aria-checked')).toBe('true')
     expect(form.find('[data-test="address-save"]').text()).toBe('确认修改')
     expect(await pickerShows(app, form)).toEqual(['吉林省', '长春市', '朝阳区'])
+  })
+
+  it('closes the open region picker on a back press and keeps the form, then goes back on the next', async () => {
+    const { app, form } = await openForm()
+    await type(app, form, '请输入收货人名称', '陈加油')
+    await form.find('[data-test="region-field"]').trigger('click')
+    await app.flush()
+    systemBack()
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE, FORM])
+    expect(form.find('[data-test="region-picker"]').isVisible()).toBe(false)
+    expect(input(form, '请输入收货人名称').element.value).toBe('陈加油')
+    systemBack()
+    await app.flush()
+    expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
   })
 
   it('keeps labels the picker does not know until another region is picked', async () => {
