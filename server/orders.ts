@@ -78,6 +78,8 @@ export function fuelOrderRecord(row: FuelOrderRow) {
     cardAccount: row.card_account ?? '',
     phone: row.phone ?? '',
     cardType: row.card_type,
+    // The delivery address of a card application; null on a recharge.
+    addressId: row.address_id,
     status: row.status,
     payStatus: row.pay_status,
     payType: row.pay_type,

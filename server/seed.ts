@@ -10,6 +10,7 @@ import { createPlanEntries } from './plans.ts'
 import { creditPoints } from './points.ts'
 import type { ProjectRow } from './catalogue.ts'
 import { seedOrderHistory } from './seedOrders.ts'
+import { seedAddresses } from './seedAddresses.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -175,6 +176,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
   db.transaction(() => {
     seedCatalogue(db)
     seedDemoUser(db, now)
+    seedAddresses(db, DEMO_MOBILE, now)
   })()
   return true
 }

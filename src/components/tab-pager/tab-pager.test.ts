@@ -47,8 +47,9 @@ describe('tab pager', () => {
 
   it('with the half bar, the tabs share the centred half and the indicator spans one of them', async () => {
     wrapper = mount(TabPager, { props: { tabs: ['收入', '支出'], bar: 'half' }, attachTo: document.body })
-    expect(wrapper.classes()).toContain('tab-pager--bar-half')
-    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 25%')
+    expect(wrapper.find('.tab-pager__bar').classes()).toContain('tab-pager__bar--half')
+    // The indicator lives in the centred tab row, so one of two tabs is half of that row.
+    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 50%')
     await wrapper.find('[data-test="tab-1"]').trigger('click')
     expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('translateX(100%)')
   })

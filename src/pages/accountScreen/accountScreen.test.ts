@@ -43,7 +43,7 @@ describe('points screen', () => {
       { pageNum: 1, pageSize: 10, plusMinus: 2 },
     ])
     expect(screen.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['收入', '支出'])
-    expect(screen.find('.tab-pager').classes()).toContain('tab-pager--bar-half')
+    expect(screen.find('.tab-pager__bar').classes()).toContain('tab-pager__bar--half')
     const pages = [0, 1].map((i) => screen.find(`[data-test="page-${i}"]`).find('[data-test="account-entry"]').text().replace(/\s+/g, ''))
     expect(pages).toEqual(['季度省心支付奖励2026-12-0109:30:00+50积分', '积分兑换洗车券2026-11-2018:00:00-50积分'])
   })

@@ -89,8 +89,8 @@ describe('add-card form', () => {
   it('sends type 2 once its box is tapped', async () => {
     const { app, form } = await openForm()
     await form.find('[data-test="card-type-2"]').trigger('click')
-    expect(form.find('[data-test="card-type-2"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon.webp')
-    expect(form.find('[data-test="card-type-1"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon_1.webp')
+    expect(form.find('[data-test="card-type-2"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon.webp')
+    expect(form.find('[data-test="card-type-1"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon_1.webp')
     await fillAll(app, form)
     await save(app, form)
     expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
