@@ -18,6 +18,7 @@ declare module 'vue' {
     CouponList: typeof import('./src/components/coupon-list/coupon-list.vue')['default']
     EmptyIcon: typeof import('./src/components/paged-footer/empty-icon.vue')['default']
     EntryGrid: typeof import('./src/components/entry-grid/entry-grid.vue')['default']
+    GoodsList: typeof import('./src/components/goods-list/goods-list.vue')['default']
     GoodsTiles: typeof import('./src/components/goods-tiles/goods-tiles.vue')['default']
     HomeBanner: typeof import('./src/components/home-banner/home-banner.vue')['default']
     HotProjects: typeof import('./src/components/hot-projects/hot-projects.vue')['default']
