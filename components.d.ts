@@ -13,6 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     ActionButton: typeof import('./src/components/action-button/action-button.vue')['default']
     ActivityPicture: typeof import('./src/components/activity-picture/activity-picture.vue')['default']
+    AddressBlock: typeof import('./src/components/address-block/address-block.vue')['default']
+    AddressList: typeof import('./src/components/address-list/address-list.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
     CardFace: typeof import('./src/components/card-face/card-face.vue')['default']
     CouponList: typeof import('./src/components/coupon-list/coupon-list.vue')['default']
