@@ -115,3 +115,62 @@ describe('goods detail', () => {
     expect(app.stack().at(-1)?.path).toBe(MALL)
   })
 })
+
+describe('goods detail: the quantity sheet', () => {
+  const el = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)!
+  const press = (which: 'minus' | 'plus', type: string) =>
+    el(`stepper-${which}`).dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch', button: 0 }))
+  const value = () => el('stepper-value').textContent?.trim()
+  const grey = (which: 'minus' | 'plus') => el(`stepper-${which}-picture`).classList.contains('amount-stepper__grey')
+
+  async function openSheet() {
+    const opened = await openDetail()
+    await opened.screen().find('[data-test="detail-buy"]').trigger('click')
+    await opened.app.flush()
+    return opened
+  }
+
+  it('holding plus steps at once, then every 250 ms, and stops at 999; holding minus stops at 1', async () => {
+    const { app } = await openSheet()
+    expect([value(), grey('minus'), grey('plus')]).toEqual(['1', true, false])
+    press('minus', 'pointerdown')
+    press('minus', 'pointerup')
+    await app.flush()
+    expect(value()).toBe('1')
+    press('plus', 'pointerdown')
+    await app.flush()
+    expect(value()).toBe('2')
+    vi.advanceTimersByTime(249)
+    await app.flush()
+    expect(value()).toBe('2')
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(value()).toBe('3')
+    vi.advanceTimersByTime(250 * 1200)
+    await app.flush()
+    expect([value(), grey('minus'), grey('plus')]).toEqual(['999', false, true])
+    press('plus', 'pointerup')
+    press('minus', 'pointerdown')
+    vi.advanceTimersByTime(250 * 1200)
+    await app.flush()
+    press('minus', 'pointerup')
+    expect([value(), grey('minus'), grey('plus')]).toEqual(['1', true, false])
+  })
+
+  it('keeps the quantity while the screen lives and orders that many', async () => {
+    const { app, screen, sheetShown } = await openSheet()
+    for (let i = 0; i < 2; i += 1) {
+      press('plus', 'pointerdown')
+      press('plus', 'pointerup')
+    }
+    el('quantity-close').click()
+    await app.flush()
+    expect(sheetShown()).toBe(false)
+    await screen().find('[data-test="detail-buy"]').trigger('click')
+    await app.flush()
+    expect(value()).toBe('3')
+    el('quantity-confirm').click()
+    await app.flush()
+    expect(app.stack().at(-1)).toEqual({ path: PLACE, params: { num: '3', goodsId: '5' } })
+  })
+})
