@@ -69,4 +69,11 @@ describe('mall orders of the demo user', () => {
     const sn = await server.data<string>('getGoodsPlace', { goodsId: goods?.id, num: '3', addressId: 1 }, token)
     expect((await server.data<Order>('getGoodsOrderDetail', {}, token, sn)).amount).toBe(119.7)
   })
+
+  it('refuses an order to another user\'s address, and orders nothing', async () => {
+    const other = await server.loginBySms('13912345678')
+    const before = (await server.data<Page>('getGoodsOrder', { payStatus: '' }, other)).total
+    expect(await server.call('getGoodsPlace', { goodsId: 1, num: '1', addressId: 1 }, other)).toMatchObject({ code: 500, message: '收货地址不存在' })
+    expect((await server.data<Page>('getGoodsOrder', { payStatus: '' }, other)).total).toBe(before)
+  })
 })
