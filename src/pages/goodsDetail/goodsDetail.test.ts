@@ -89,14 +89,17 @@ describe('goods detail', () => {
     expect(app.stack().at(-1)?.path).toBe(PLACE)
   })
 
-  it('确认 closes the sheet and pushes the order screen with num and goodsId, without waiting for the product', async () => {
+  it('确认 closes the sheet and pushes one order screen with num and goodsId, without waiting for the product, also on a double tap', async () => {
     answer = () => new Promise(() => undefined)
     const { app, screen, sheetShown } = await openDetail()
     await screen().find('[data-test="detail-buy"]').trigger('click')
     await app.flush()
-    document.querySelector<HTMLElement>('[data-test="quantity-confirm"]')!.click()
+    const confirm = document.querySelector<HTMLElement>('[data-test="quantity-confirm"]')!
+    confirm.click()
+    confirm.click()
     await app.flush()
     expect(app.stack().at(-1)).toEqual({ path: PLACE, params: { num: '1', goodsId: '5' } })
+    expect(app.stack().filter((s) => s.path === PLACE)).toHaveLength(1)
     app.nav.back()
     await app.flush()
     expect(sheetShown()).toBe(false)
