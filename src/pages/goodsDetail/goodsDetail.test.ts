@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { Swipe } from 'vant'
 import { systemBack } from '@/platform/navigator'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
@@ -47,12 +48,14 @@ async function openDetail(params: Record<string, unknown> = { id: 5 }) {
 
 describe('goods detail', () => {
   it('loads the product by id and shows its gallery, name, prices, monthly sales and description pictures', async () => {
-    const { screen } = await openDetail()
+    const { app, screen } = await openDetail()
     expect(server.calls.map((c) => c.path)).toEqual(['/goods/5'])
     expect(screen().findAll('.detail__gallery-pic').map((p) => p.attributes('src'))).toEqual([
       expect.stringMatching(/\/media\/goods-5\.svg$/), expect.stringMatching(/\/media\/goods-5-1\.svg$/),
     ])
     expect(screen().find('.van-swipe__indicators').exists()).toBe(false)
+    // Advancing every 5000 ms while the screen is on top.
+    expect(app.wrapper.findComponent(Swipe).props('autoplay')).toBe(5000)
     expect(screen().find('[data-test="detail-name"]').text()).toBe('车载手机支架 重力自动锁紧')
     expect(screen().find('[data-test="detail-price"]').text()).toBe('￥39.9')
     expect(screen().find('[data-test="detail-old"]').text()).toBe('￥69')
@@ -63,6 +66,10 @@ describe('goods detail', () => {
       ['goods-5-detail-1.svg', 'lazy'], ['goods-5-detail-2.svg', 'lazy'],
     ])
     expect(screen().find('[data-test="detail-total"]').text()).toBe('￥39.9')
+    // Below another screen it stands still.
+    app.nav.push(PLACE)
+    await app.flush()
+    expect(app.wrapper.findComponent(Swipe).props('autoplay')).toBe(0)
   })
 
   it('a broken description or gallery leaves that part empty and shows the rest', async () => {
