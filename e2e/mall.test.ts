@@ -41,6 +41,7 @@ test('browse a category, order two pieces, pay in the sandbox, and find the paid
   await expect(byTest(sheet, 'stepper-value')).toHaveText('1')
   await sheet.getByRole('button', { name: '增加' }).click()
   await expect(byTest(sheet, 'stepper-value')).toHaveText('2')
+  expect(await seriousA11yViolations(page, DETAIL)).toEqual([])
   await sheet.getByRole('button', { name: '确认' }).click()
 
   const place = screen(page, PLACE)
@@ -48,6 +49,7 @@ test('browse a category, order two pieces, pay in the sandbox, and find the paid
   await expect(byTest(place, 'place-name')).toHaveText(name)
   const total = money(price * 2)
   await expect(byTest(place, 'place-total')).toHaveText(`￥${total}`)
+  expect(await seriousA11yViolations(page, PLACE)).toEqual([])
   await place.getByRole('button', { name: '点击购买' }).click()
 
   await expect(page.getByText('订单支付剩余时间')).toBeVisible()
