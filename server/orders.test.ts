@@ -198,6 +198,8 @@ describe('goods orders', () => {
     [{ num: 0 }, '购买数量不正确'],
     [{ num: 1000 }, '购买数量不正确'],
     [{ num: 1.5 }, '购买数量不正确'],
+    [{ num: 'abc' }, '购买数量不正确'],
+    [{ num: '2件' }, '购买数量不正确'],
     [{ goodsId: 999 }, '商品不存在'],
     [{ addressId: undefined }, '请选择收货地址'],
   ])('refuses %o', async (change, message) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applicationPrice, directPrice, formatMoney, monthlyPrice, roundYuan } from './price'
+import { applicationPrice, directPrice, formatMoney, goodsTotal, monthlyPrice, roundYuan } from './price'
 
 describe('monthly package price', () => {
   it.each([
@@ -63,5 +63,18 @@ describe('fuel card application price', () => {
 describe('money display', () => {
   it.each([[2850, '2850'], [49.2, '49.2'], [0.1 + 0.2, '0.3'], [98.456, '98.46'], ['x', '0']])('%s → %s', (v, text) => {
     expect(formatMoney(v)).toBe(text)
+  })
+})
+
+describe('mall order total', () => {
+  it.each([
+    [39.9, 3, 119.7],
+    [19.9, 7, 139.3],
+    ['0.1', '3', 0.3],
+    [129, '2', 258],
+    [59, 'abc', 0],
+    [undefined, 2, 0],
+  ])('%s × %s = %s, without floating-point noise', (price, quantity, total) => {
+    expect(goodsTotal(price, quantity)).toBe(total)
   })
 })

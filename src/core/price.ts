@@ -90,3 +90,8 @@ export function applicationPrice(
   }
   return undefined
 }
+
+/** A mall order: the price per piece times the quantity, not rounded. The server charges this figure. */
+export function goodsTotal(price: unknown, quantity: unknown): number {
+  return clean(num(price) * num(quantity))
+}
