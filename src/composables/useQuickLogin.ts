@@ -35,9 +35,13 @@ export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
     }
     try {
       const answer = await cloud.callFunction('loginQuick', { access_token: auth.access_token, openid: auth.openid, channel: Channel, ...extra() })
+      // After a login the button stays busy through the second before the login screen closes.
+      if (answer.success && finish(answer.result)) {
+        oneTap.closeAuthPage()
+        return
+      }
       busy.value = false
-      if (!answer.success) return toast('登录失败')
-      if (finish(answer.result)) oneTap.closeAuthPage()
+      if (!answer.success) toast('登录失败')
     } catch (err) {
       busy.value = false
       console.log('err', 'loginScreen loginQuick', err)

@@ -319,6 +319,42 @@ describe('after a login', () => {
   })
 })
 
+describe('a double click on 登录', () => {
+  it.each([
+    ['the password form', 0, 'POST /auth/login'],
+    ['the SMS form', 1, 'POST /auth/loginCode'],
+  ])('in %s sends one login, and the button stays busy until the screen closes', async (_name, index, route) => {
+    const app = await openFromHome()
+    if (index === 1) {
+      await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+      await app.flush()
+      await type(app, formOf(app, 1).find('input[name="mobile"]'), '13800138000')
+      await type(app, formOf(app, 1).find('input[name="imgCode"]'), 'abcd')
+      await type(app, formOf(app, 1).find('input[name="code"]'), '123456')
+    } else {
+      await type(app, formOf(app, 0).find('input[name="username"]'), '13800138000')
+      await type(app, formOf(app, 0).find('input[name="password"]'), 'tankora123')
+    }
+    // A busy button shows its spinner in place of its text.
+    const button = () => formOf(app, index).find('.login__btn')
+    // Both clicks land before anything has answered, as a fast double click does.
+    void button().trigger('click')
+    void button().trigger('click')
+    await app.flush()
+    expect(server.callsTo(route)).toHaveLength(1)
+    expect(button().classes()).toContain('van-button--loading')
+    await button().trigger('click')
+    await app.flush()
+    expect(server.callsTo(route)).toHaveLength(1)
+    vi.advanceTimersByTime(999)
+    await app.flush()
+    expect(button().classes()).toContain('van-button--loading')
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+  })
+})
+
 describe('one-tap login', () => {
   it('is offered only when the service is usable, and "其他方式登录" shows the forms', async () => {
     const app = await openAlone()
@@ -360,6 +396,7 @@ describe('one-tap login', () => {
     expect(appState.token).toBe(token)
     expect(toasts).toEqual(expected)
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0)
-    expect(screenOf(app).find('.van-button--loading').exists()).toBe(false)
+    // Busy through the second before the screen closes after a login; free again after a failure.
+    expect(screenOf(app).find('.van-button--loading').exists()).toBe(closed)
   })
 })
