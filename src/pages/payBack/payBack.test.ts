@@ -54,6 +54,7 @@ describe('payment result screen', () => {
     const { app, form } = await openResult({ orderSn: 'SN1', type: 1 }, () => answers.shift())
     expect(server.calls).toHaveLength(1)
     expect(form()).toBe('支付确认中 正在向支付机构确认结果，请稍候')
+    expect(app.top()?.title).toBe('支付确认中')
     await vi.advanceTimersByTimeAsync(999)
     expect(server.calls).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
