@@ -1,7 +1,7 @@
 // The screen framework and the device services; screens import everything from here.
 import type { PaymentService } from './payment/types'
 
-export { nav, handBack, setFieldBelow, stackDepth, topPath } from './navigator'
+export { nav, handBack, setFieldBelow, setFieldBelowOf, closeScreen, stackDepth, topPath } from './navigator'
 export {
   onLoad,
   onShow,

@@ -27,6 +27,11 @@ async function openManageScreen(cards: unknown[]) {
 }
 
 describe('fuel card list on the manage screen', () => {
+  it('shows a numeric account as its digits and a name that is no text as nothing', async () => {
+    const { screen } = await openManageScreen([{ id: 1, type: 1, name: { first: '王' }, account: 1000111 }])
+    expect(screen.find('[data-test="card-row"]').text()).toBe('1000111')
+  })
+
   it('shows the add tile and, below it, 暂无油卡 for a user without cards', async () => {
     const { app, screen } = await openManageScreen([])
     const list = screen.find('.oil-card-list')

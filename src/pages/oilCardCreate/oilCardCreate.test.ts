@@ -86,6 +86,17 @@ describe('add-card form', () => {
     expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
   })
 
+  it('sends one card for a double click that lands before anything has answered', async () => {
+    const { app, form } = await openForm()
+    await fillAll(app, form)
+    const button = form.find('[data-test="card-save"]')
+    void button.trigger('click')
+    void button.trigger('click')
+    await app.flush()
+    expect(server.callsTo('POST /card/add')).toHaveLength(1)
+    expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
+  })
+
   it('sends type 2 once its box is tapped', async () => {
     const { app, form } = await openForm()
     await form.find('[data-test="card-type-2"]').trigger('click')
