@@ -1,5 +1,5 @@
 // Size budget of the first visit, read from the build manifest so that shared chunks count too.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 
 const manifestPath = 'dist/.vite/manifest.json'
 if (!existsSync(manifestPath)) throw new Error('Run `npm run build` before `npm run size`.')
@@ -23,9 +23,19 @@ function closure(keys) {
 const shell = closure(['index.html'])
 const withHome = closure(['index.html', 'src/pages/homeScreen/homeScreen.vue'])
 
+// Pictures are served as they are (WebP does not compress further), so their budgets count raw bytes.
+const pictureDir = 'dist/static/image'
+const pictures = readdirSync(pictureDir).filter((name) => !name.startsWith('.'))
+// A first visit shows the pictures the entry and the home screen name, and the tab bar's icons
+// (their names are put together at run time, so they are matched by pattern).
+const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\/static\/image\/([\w.-]+\.webp)/g)].map((m) => m[1])))
+const firstVisitPictures = pictures.filter((name) => named.has(name) || /^tab\d+(_\d+)?\.webp$/.test(name))
+
 export default [
   { name: 'shell JavaScript', path: shell.js, limit: '60 KiB', gzip: true },
   { name: 'shell CSS', path: shell.css, limit: '12 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '90 KiB', gzip: true },
+  { name: 'shell + home JavaScript', path: withHome.js, limit: '65 KiB', gzip: true },
   { name: 'shell + home CSS', path: withHome.css, limit: '20 KiB', gzip: true },
+  ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
+  { name: 'pictures of a first visit', path: firstVisitPictures.map((name) => `${pictureDir}/${name}`), limit: '80 KiB', brotli: false },
 ]

@@ -85,6 +85,10 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicy(env),
     ],
+    define: {
+      // No component here uses the Options API; leaving it out of Vue makes the entry smaller.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -92,6 +96,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       manifest: true,
       target: 'es2020',
+      // The shells' web views and current browsers read modulepreload themselves; an older one
+      // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: {

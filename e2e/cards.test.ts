@@ -21,5 +21,5 @@ test('a card added from the manage screen is listed there', async ({ page }) => 
   const row = page.locator('[data-test="card-row"]', { hasText: account })
   await expect(row).toBeVisible()
   await expect(row).toContainText('陈加油')
-  await expect(row.locator('img')).toHaveAttribute('src', '/static/image/oil-card-bg1.png')
+  await expect(row.locator('img')).toHaveAttribute('src', '/static/image/oil-card-bg1.webp')
 })

@@ -19,8 +19,8 @@ export async function reachLoginForms(page: Page): Promise<Locator> {
 }
 
 /**
- * Logs the demo user in through the password form. The app keeps its token in memory only,
- * so every journey logs in this way; it waits until the login screen has closed itself.
+ * Logs the demo user in through the password form; it waits until the login screen has closed
+ * itself. The login then lasts as long as the tab (a reload keeps it).
  */
 export async function logInThroughScreen(page: Page): Promise<void> {
   const login = await reachLoginForms(page)

@@ -1,6 +1,6 @@
 // Delivery addresses. A user has at most one default: a new default clears the old one.
 import type { Db } from './db.ts'
-import { ApiError, optInt, page, reqId, reqText, type Ctx, type Handler } from './http.ts'
+import { ApiError, optInt, optText, page, reqId, reqText, type Ctx, type Handler } from './http.ts'
 import { reqMobile } from './auth.ts'
 
 const MAX_ADDRESSES = 20
@@ -43,7 +43,8 @@ function addressForm(ctx: Ctx) {
     province: reqText(ctx.params, 'province', '所在地区', 20),
     city: reqText(ctx.params, 'city', '所在地区', 20),
     area: reqText(ctx.params, 'area', '所在地区', 20),
-    detailed: reqText(ctx.params, 'detailed', '详细地址', 100),
+    // The street may stay empty on the form, which then sends it empty or not at all.
+    detailed: optText(ctx.params, 'detailed', '详细地址', 100) ?? '',
     isDefault: optInt(ctx.params, 'isDefault', '默认地址', 0, 1) ?? 0,
   }
 }

@@ -28,6 +28,7 @@ export interface AppOptions {
   tokenDays?: number
   webOrigin?: string
   quickMobile?: string
+  payConfirmDelayMs?: number
   now?: () => number
   log?: (line: string) => void
 }
@@ -80,6 +81,7 @@ export function createApp(options: AppOptions = {}) {
     tokenMs: (options.tokenDays && options.tokenDays > 0 ? options.tokenDays : 7) * DAY,
     webOrigin: (options.webOrigin ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
     quickMobile: options.quickMobile || '13800138000',
+    payConfirmDelayMs: options.payConfirmDelayMs !== undefined && options.payConfirmDelayMs > 0 ? options.payConfirmDelayMs : 0,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
   }
@@ -119,8 +121,16 @@ export function createApp(options: AppOptions = {}) {
   }
   app.all('/api/*', (c) => c.json(failure(404, '接口不存在'), 404))
 
-  registerSandbox(app, { db, config, readParams, placeOrder: (c, params, userId) => handlers.getOilOrderPlace(context(c, params, userId)) })
+  const stopSandbox = registerSandbox(app, { db, config, readParams, placeOrder: (c, params, userId) => handlers.getOilOrderPlace(context(c, params, userId)) })
   registerMedia(app, db)
 
-  return { app, db, config, close: () => db.close() }
+  return {
+    app,
+    db,
+    config,
+    close: () => {
+      stopSandbox()
+      db.close()
+    },
+  }
 }

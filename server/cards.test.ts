@@ -55,6 +55,25 @@ describe('fuel cards', () => {
 const address = { name: '赵六', mobile: '13700002222', region: '浙江省 杭州市 西湖区', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号', isDefault: 0 }
 
 describe('addresses', () => {
+  it('gives the demo user a default first, more than a page of addresses and an application posted to the default', async () => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    type Address = { id: number; isDefault: number; name: string; area: string }
+    const first = await server.data<Page<Address>>('getAddressList', { pageNum: 1, pageSize: 10 }, token)
+    const second = await server.data<Page<Address>>('getAddressList', { pageNum: 2, pageSize: 10 }, token)
+    expect(first.records).toHaveLength(10)
+    expect(second.records.length).toBeGreaterThan(0)
+    const all = [...first.records, ...second.records]
+    expect(all.filter((a) => a.isDefault === 1)).toEqual([expect.objectContaining({ name: '张伟' })])
+    expect(first.records[0]).toMatchObject({ name: '张伟', isDefault: 1 })
+    expect(all).toContainEqual(expect.objectContaining({ area: '崇文区' }))
+
+    const home = await server.data<Address>('addressDefault', {}, token)
+    const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
+    const application = orders.records.find((o) => o.cardType === 2)
+    expect(application).toMatchObject({ projectMode: 1, projectMonth: 6, status: 2, payStatus: 2, cardAccount: '新卡寄送中', addressId: home.id, amount: 2850 })
+  })
+
   it('answers nothing as the default of a user without one', async () => {
     server = makeServer()
     const token = await server.loginBySms('13912345678')
@@ -74,7 +93,8 @@ describe('addresses', () => {
     expect(created).toMatchObject({ name: '赵六' })
     expect(await server.data('addressDefault', {}, token)).toMatchObject({ name: '赵六', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号' })
 
-    const list = await server.data<Page<{ id: number; name: string }>>('getAddressList', {}, token)
+    // Newest first: an address of the first demo days lies past the first page.
+    const list = await server.data<Page<{ id: number; name: string }>>('getAddressList', { pageNum: 1, pageSize: 100 }, token)
     const other = list.records.find((a) => a.name === '李娜') as { id: number }
     // The editor sends the form plus the record's other fields; those are ignored.
     await server.data('addressUpdate', { ...address, name: '李娜', detailed: '新地址1号', isDefault: 1, id: other.id, extra: 'ignored' }, token)
@@ -94,8 +114,22 @@ describe('addresses', () => {
   })
 
   it.each([
+    ['left out', undefined],
+    ['empty', ''],
+    ['only spaces', '   '],
+  ])('stores an empty street when it is %s', async (_case, detailed) => {
+    server = makeServer()
+    const token = await server.loginBySms('13912345678')
+    await server.data('addressCreate', { ...address, detailed, isDefault: 1 }, token)
+    expect(await server.data('addressDefault', {}, token)).toMatchObject({ name: '赵六', area: '西湖区', detailed: '' })
+    const [created] = (await server.data<Page<{ id: number }>>('getAddressList', {}, token)).records
+    await server.data('addressUpdate', { ...address, id: created.id, detailed, isDefault: 1 }, token)
+    expect(await server.data('addressDefault', {}, token)).toMatchObject({ id: created.id, detailed: '' })
+  })
+
+  it.each([
     [{ mobile: '123' }, '请输入正确手机号'],
-    [{ detailed: '' }, '请输入详细地址'],
+    [{ name: '名'.repeat(21) }, '收货人不能超过20个字'],
     [{ detailed: '路'.repeat(101) }, '详细地址不能超过100个字'],
     [{ isDefault: 2 }, '默认地址不正确'],
     [{ province: '' }, '请输入所在地区'],

@@ -40,10 +40,10 @@ describe('catalogue', () => {
   it('pages with pageNum and pageSize, defaulting to the first 10 and refusing bad paging', async () => {
     server = makeServer()
     const all = await server.data<Page>('getGoodsList')
-    expect(all.total).toBe(30)
+    expect(all.total).toBe(36)
     expect(all.records).toHaveLength(10)
     const third = await server.data<Page<{ id: number }>>('getGoodsList', { pageNum: 3, pageSize: 12 })
-    expect(third.records).toHaveLength(6)
+    expect(third.records).toHaveLength(12)
     expect((await server.data<Page>('getGoodsList', { pageNum: 4, pageSize: 12 })).records).toEqual([])
     for (const bad of [{ pageNum: 0 }, { pageNum: -1 }, { pageSize: 101 }, { pageNum: 'abc' }, { pageSize: 1e12 }]) {
       expect((await server.call('getGoodsList', bad)).code, JSON.stringify(bad)).toBe(500)

@@ -39,7 +39,7 @@ export interface GoodsRow {
   name: string
   pic_url: string
   price: number
-  old_price: number
+  old_price: number | null
   sales: number
   gallery_url: string
   details_url: string
@@ -52,7 +52,7 @@ function goodsRecord(row: GoodsRow) {
     name: row.name,
     picUrl: row.pic_url,
     price: row.price,
-    oldPrice: row.old_price,
+    oldPrice: row.old_price ?? undefined,
     sales: row.sales,
     galleryUrl: row.gallery_url,
     detailsUrl: row.details_url,
@@ -115,8 +115,12 @@ const getIssueList: Handler = (ctx) => {
       ({ id: row.id, type: row.type, question: row.question, answer: row.answer ?? '' }))
 }
 
+// Asked without paging: the category strip shows whatever the first page holds, so by default it holds them all.
+const ALL_CATEGORIES = 100_000
+
 const getGoodsCategory: Handler = (ctx) =>
-  page(ctx.db, ctx.params, 'categories', '1 = 1', {}, 'sort, id', (row: { id: number; name: string }) => ({ id: row.id, name: row.name }))
+  page(ctx.db, ctx.params, 'categories', '1 = 1', {}, 'sort, id', (row: { id: number; name: string }) => ({ id: row.id, name: row.name }),
+    ALL_CATEGORIES)
 
 const getGoodsList: Handler = (ctx) => {
   const categoryId = optId(ctx.params, 'categoryId', '商品分类')

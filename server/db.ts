@@ -80,7 +80,7 @@ CREATE TABLE IF NOT EXISTS goods (
   name TEXT NOT NULL,
   pic_url TEXT NOT NULL,
   price REAL NOT NULL,
-  old_price REAL NOT NULL,
+  old_price REAL,                 -- none: no former price to strike through
   sales INTEGER NOT NULL DEFAULT 0,
   gallery_url TEXT NOT NULL,
   details_url TEXT NOT NULL

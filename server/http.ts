@@ -40,6 +40,8 @@ export interface ServerConfig {
   tokenMs: number
   webOrigin: string
   quickMobile: string
+  /** How long after the payment sheet's success the sandbox tells the server, as a real provider does (0: at once). */
+  payConfirmDelayMs: number
   now: () => number
   log: (line: string) => void
 }

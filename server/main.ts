@@ -11,6 +11,7 @@ import { HOST, resolvePorts } from './ports.ts'
 const env = process.env
 const { port, webPort } = resolvePorts(env)
 const tokenDays = env.TANKORA_TOKEN_DAYS ? Number(env.TANKORA_TOKEN_DAYS) : undefined
+const payConfirmDelayMs = env.TANKORA_PAY_CONFIRM_DELAY_MS ? Number(env.TANKORA_PAY_CONFIRM_DELAY_MS) : undefined
 
 const { app: api, close } = createApp({
   db: env.TANKORA_DB || 'data/tankora.db',
@@ -19,6 +20,7 @@ const { app: api, close } = createApp({
   devCaptcha: env.TANKORA_DEV_CAPTCHA,
   devSmsCode: env.TANKORA_DEV_SMS_CODE,
   quickMobile: env.TANKORA_QUICK_MOBILE,
+  payConfirmDelayMs: payConfirmDelayMs !== undefined && Number.isFinite(payConfirmDelayMs) ? payConfirmDelayMs : undefined,
   webOrigin: `http://${HOST}:${webPort}`,
 })
 

@@ -106,9 +106,11 @@ describe('order checks', () => {
       'fuel-monthly': projectId('季度省心', 1), 'fuel-direct': projectId('100元', 1), 'phone-monthly': projectId('话费季卡', 2),
     }
     const resolved = { ...body, projectId: typeof body.projectId === 'string' ? ids[body.projectId] : body.projectId }
+    const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM fuel_orders').get()
+    const before = count()
     const reply = await place(resolved)
     expect(reply).toMatchObject({ code: 500, message })
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM fuel_orders').get()).toEqual({ n: 4 })
+    expect(count()).toEqual(before)
   })
 
   it.each([
@@ -155,12 +157,15 @@ describe('other users', () => {
 describe('order lists', () => {
   it('lists fuel orders by status and answers unique order numbers', async () => {
     const all = await server.data<Page<{ status: number; payStatus: number; orderSn: string }>>('getOilOrder', { pageNum: 1, pageSize: 10 }, token)
-    expect(all.total).toBe(4)
+    const seeded = (where: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM fuel_orders WHERE user_id = 1 AND ${where}`).get() as { n: number }).n
+    expect(all.total).toBe(seeded('1'))
     const paid = await server.data<Page<{ status: number; payStatus: number }>>('getOilOrder', { status: 2 }, token)
     expect(paid.records.every((o) => o.status === 2 && o.payStatus === 2)).toBe(true)
     const open = await server.data<Page<{ status: number; payStatus: number }>>('getOilOrder', { status: 1 }, token)
     expect(open.records.every((o) => o.status === 1 && o.payStatus === 1)).toBe(true)
-    expect(paid.total + open.total).toBe(4)
+    // The demo history also holds an order in a state neither tab names.
+    expect(paid.total + open.total).toBe(all.total - seeded('status NOT IN (1, 2)'))
+    expect(paid.total + open.total).toBeLessThan(all.total)
     const p = projectId('100元', 1)
     const numbers = new Set<string>()
     for (let i = 0; i < 20; i++) numbers.add((await place({ amount: 100, couponId: '', cardId: 1, projectId: p })).data as string)
@@ -193,6 +198,8 @@ describe('goods orders', () => {
     [{ num: 0 }, '购买数量不正确'],
     [{ num: 1000 }, '购买数量不正确'],
     [{ num: 1.5 }, '购买数量不正确'],
+    [{ num: 'abc' }, '购买数量不正确'],
+    [{ num: '2件' }, '购买数量不正确'],
     [{ goodsId: 999 }, '商品不存在'],
     [{ addressId: undefined }, '请选择收货地址'],
   ])('refuses %o', async (change, message) => {

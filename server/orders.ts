@@ -2,7 +2,7 @@
 // own formulas; the client only chooses. A goods order's `amount` is the whole order's total
 // (goods price × quantity), the figure the payment screen charges; `goodsPrice` is the unit price.
 import { randomInt } from 'node:crypto'
-import { applicationPrice, clean, directPrice, monthlyPrice } from '../src/core/price.ts'
+import { applicationPrice, directPrice, goodsTotal, monthlyPrice } from '../src/core/price.ts'
 import { isMobile } from '../src/core/mobile.ts'
 import type { Db } from './db.ts'
 import {
@@ -78,6 +78,8 @@ export function fuelOrderRecord(row: FuelOrderRow) {
     cardAccount: row.card_account ?? '',
     phone: row.phone ?? '',
     cardType: row.card_type,
+    // The delivery address of a card application; null on a recharge.
+    addressId: row.address_id,
     status: row.status,
     payStatus: row.pay_status,
     payType: row.pay_type,
@@ -226,7 +228,7 @@ const getGoodsPlace: Handler = (ctx) => {
       ctx.db.prepare(`INSERT INTO goods_orders (order_sn, user_id, goods_id, goods_name, goods_pic_url, goods_price, num, amount,
           address_name, address_mobile, address_province, address_city, address_area, address_detailed, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        sn, ctx.userId, goods.id, goods.name, goods.pic_url, goods.price, num, clean(goods.price * num),
+        sn, ctx.userId, goods.id, goods.name, goods.pic_url, goods.price, num, goodsTotal(goods.price, num),
         address.name, address.mobile, address.province, address.city, address.area, address.detailed, ctx.now)
     })
   })()

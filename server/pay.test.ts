@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -70,6 +70,49 @@ describe('payment orders', () => {
     ['an unknown order', async () => 'T000', '订单不存在'],
   ])('refuses %s', async (_, orderSn, message) => {
     expect(await server.call('payAlipay', { orderSn: await orderSn(), type: 1 }, token)).toMatchObject({ message })
+  })
+})
+
+describe('sandbox confirmation told to the server later, as a real provider does', () => {
+  beforeEach(async () => {
+    server.close()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server = makeServer({ payConfirmDelayMs: 1500 })
+    token = await server.loginDemo()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('answers paid at once, the order reads unpaid until the delay has passed, then paid with its effects once', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    const before = await points()
+    expect(await sandbox('confirm', 'alipay', info)).toEqual({ code: 200, message: 'success', data: { paid: true } })
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ data: { paid: true } })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+    vi.advanceTimersByTime(1499)
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+    vi.advanceTimersByTime(1)
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 2 })
+    expect(await points()).toBe(before + 2850)
+  })
+
+  it.each([
+    ['a forged signature', (info: string) => info.replace(/sign=[^&]+/, 'sign=forged'), '支付参数无效或签名错误'],
+  ])('still refuses %s at once', async (_name, change, message) => {
+    const info = await alipay(await placeMonthly())
+    expect(await sandbox('confirm', 'alipay', change(info))).toMatchObject({ code: 500, message })
+  })
+
+  it('refuses a cancelled payment at once, and a confirmation still waiting when the server stops is dropped', async () => {
+    const cancelled = await alipay(await placeMonthly())
+    await sandbox('cancel', 'alipay', cancelled)
+    expect(await sandbox('confirm', 'alipay', cancelled)).toMatchObject({ message: '支付已取消，请重新发起支付' })
+    const waiting = await alipay(await placeMonthly(undefined, token, 2))
+    expect(await sandbox('confirm', 'alipay', waiting)).toMatchObject({ data: { paid: true } })
+    server.close()
+    vi.advanceTimersByTime(5000)
+    expect(server.lines.filter((line) => line.startsWith('err'))).toEqual([])
+    server = makeServer()
   })
 })
 

@@ -177,6 +177,15 @@ export function inspectPayment(req: SandboxRequest) {
   return { amount: order.row.amount, subject: subjectOf(order), outTradeNo: payment.out_trade_no }
 }
 
+/**
+ * The checks of a confirmation without its effects, for a provider that answers the app at once and
+ * tells the server later: a payment that could not be confirmed is refused now, not lost later.
+ */
+export function checkConfirmable(req: SandboxRequest): void {
+  const { payment, order } = checkedPayment(req)
+  if (order.row.pay_status !== 2 && payment.state === 'cancelled') throw new ApiError('支付已取消，请重新发起支付')
+}
+
 export function confirmPayment(req: SandboxRequest): { paid: true } {
   const { db, now } = req
   return db.transaction(() => {

@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono'
 import type { Db } from './db.ts'
 import { ApiError, failure, ok, type Params, type ServerConfig } from './http.ts'
 import { requireUserId } from './users.ts'
-import { cancelPayment, confirmPayment, inspectPayment, type SandboxRequest } from './pay.ts'
+import { cancelPayment, checkConfirmable, confirmPayment, inspectPayment, type SandboxRequest } from './pay.ts'
 import { issueQuickToken, loginQuick, maskedNumber } from './quick.ts'
 
 export interface SandboxDeps {
@@ -14,8 +14,26 @@ export interface SandboxDeps {
   placeOrder: (c: Context, params: Params, userId: number) => unknown
 }
 
-export function registerSandbox(app: Hono, deps: SandboxDeps): void {
+/** Registers the sandbox routes; the returned function drops confirmations still waiting to be told. */
+export function registerSandbox(app: Hono, deps: SandboxDeps): () => void {
   const { db, config, readParams } = deps
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+
+  // A real provider answers the app at once and tells the server a moment later; with a delay set,
+  // the sandbox does the same, so the app's result screen meets an order that still reads unpaid.
+  function confirmLater(req: SandboxRequest): { paid: true } {
+    checkConfirmable(req)
+    const timer = setTimeout(() => {
+      pending.delete(timer)
+      try {
+        confirmPayment({ ...req, now: config.now() })
+      } catch (error) {
+        config.log(`err delayed confirmation: ${error instanceof Error ? error.message : String(error)}`)
+      }
+    }, config.payConfirmDelayMs)
+    pending.add(timer)
+    return { paid: true }
+  }
 
   async function payRequest(c: Context): Promise<SandboxRequest> {
     const body = await readParams(c)
@@ -25,7 +43,10 @@ export function registerSandbox(app: Hono, deps: SandboxDeps): void {
   }
 
   app.post('/sandbox/pay/inspect', async (c) => c.json(ok(inspectPayment(await payRequest(c)))))
-  app.post('/sandbox/pay/confirm', async (c) => c.json(ok(confirmPayment(await payRequest(c)))))
+  app.post('/sandbox/pay/confirm', async (c) => {
+    const req = await payRequest(c)
+    return c.json(ok(config.payConfirmDelayMs > 0 ? confirmLater(req) : confirmPayment(req)))
+  })
   app.post('/sandbox/pay/cancel', async (c) => c.json(ok(cancelPayment(await payRequest(c)))))
 
   app.get('/sandbox/quick/number', (c) => c.json(ok({ masked: maskedNumber(config.quickMobile) })))
@@ -55,4 +76,9 @@ export function registerSandbox(app: Hono, deps: SandboxDeps): void {
     return c.json(ok({ orderSn }))
   })
   app.all('/sandbox/*', (c) => c.json(failure(404, '接口不存在'), 404))
+
+  return () => {
+    pending.forEach(clearTimeout)
+    pending.clear()
+  }
 }

@@ -1,6 +1,6 @@
 // Demo data of a first start: the catalogue and one demo user with cards, addresses, coupons,
 // points and paid orders with their plan entries.
-import { clean, roundYuan } from '../src/core/price.ts'
+import { clean, goodsTotal, roundYuan } from '../src/core/price.ts'
 import type { Db } from './db.ts'
 import { DAY } from './http.ts'
 import { hashPassword } from './secrets.ts'
@@ -10,6 +10,9 @@ import { createPlanEntries } from './plans.ts'
 import { creditPoints } from './points.ts'
 import type { ProjectRow } from './catalogue.ts'
 import { seedCardsAndCoupons } from './seedCardsCoupons.ts'
+import { seedOrderHistory } from './seedOrders.ts'
+import { seedAddresses } from './seedAddresses.ts'
+import { seedMall } from './seedMall.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -151,7 +154,7 @@ function seedDemoUser(db: Db, now: number): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const placeGoods = (goodsId: number, num: number, at: number, paid: boolean) => {
     const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as { id: number; name: string; pic_url: string; price: number }
-    const amount = clean(g.price * num)
+    const amount = goodsTotal(g.price, num)
     goodsOrder.run(newOrderSn('G', at), userId, g.id, g.name, g.pic_url, g.price, num, amount, paid ? 2 : 1, paid ? 2 : null,
       a.name, a.mobile, a.province, a.city, a.area, a.detailed, at, paid ? at + 60_000 : null)
     if (paid) creditPoints(db, userId, amount, `商城购物 ${g.name} 奖励`, at + 60_000)
@@ -165,6 +168,7 @@ function seedDemoUser(db: Db, now: number): void {
     .run(userId, '积分兑换洗车券', 2, 500, now - 30 * DAY)
   db.prepare('INSERT INTO account_entries (user_id, remark, plus_minus, trade_money, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, '积分抵扣商城订单', 2, 120, now - 15 * DAY)
+  seedOrderHistory(db, userId, now)
 }
 
 /** Fills an empty database with the catalogue and the demo user, in one transaction. */
@@ -175,6 +179,8 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedCatalogue(db)
     seedDemoUser(db, now)
     seedCardsAndCoupons(db, now, DEMO_MOBILE)
+    seedAddresses(db, DEMO_MOBILE, now)
+    seedMall(db, now)
   })()
   return true
 }

@@ -3,7 +3,8 @@ import App from './App.vue'
 import { launch } from '@/platform/launch'
 import { keepLogin } from '@/platform/loginStore'
 
-// A kept login (native builds only) is back in the app state before the home screen checks it.
+// A kept login (the tab's sessionStorage, or secure storage on native builds) is back in the app
+// state before the first screen checks it.
 void keepLogin().finally(() => {
   createApp(App).mount('#app')
   launch()

@@ -11,6 +11,7 @@ import { useLoginGuard } from './useLoginGuard'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
+const MALL = 'pages/mallScreen/mallScreen'
 
 let loads: number
 const guarded = defineComponent({
@@ -33,7 +34,7 @@ function toastText(): string {
 async function start(token: string) {
   setState('token', token)
   // mountApp resets the app state; the token is set again once the shell is up, before the screen loads.
-  const app = await mountApp({ screens: { [HOME]: guarded, [LOGIN]: loginStub }, entry: LOGIN })
+  const app = await mountApp({ screens: { [HOME]: guarded, [LOGIN]: loginStub, [MALL]: loginStub }, entry: LOGIN })
   setState('token', token)
   app.nav.relaunch(HOME)
   await app.flush()
@@ -130,6 +131,44 @@ describe('useLoginGuard', () => {
     // A later show without the flag loads nothing.
     app.nav.push(LOGIN)
     app.nav.back()
+    expect(loads).toBe(1)
+  })
+
+  it('drops its pending login screen when a login was made before it fires', async () => {
+    const app = await start('')
+    app.nav.push(LOGIN)
+    await app.flush()
+    vi.advanceTimersByTime(1500)
+    setState('token', 't-3')
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(loads).toBe(1)
+  })
+
+  it('loads on its next show when a login made over another tab left it never loaded', async () => {
+    const app = await start('')
+    vi.advanceTimersByTime(1000)
+    app.nav.switchTab(MALL)
+    await app.flush()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, MALL, LOGIN])
+    setState('token', 't-4')
+    setFieldBelow({ refresh: true })
+    app.nav.back()
+    await app.flush()
+    expect(loads).toBe(0)
+    app.nav.switchTab(HOME)
+    await app.flush()
+    expect(loads).toBe(1)
+    // Later shows without the flag do not load again.
+    app.nav.switchTab(MALL)
+    app.nav.switchTab(HOME)
+    await app.flush()
     expect(loads).toBe(1)
   })
 })

@@ -16,7 +16,8 @@ export interface LoginGuardOptions {
  * The login guard and the refresh flag of a screen: without a token it says "未登录" and opens the
  * login screen 2000 ms later (on load and on pull-down); on a show with the `refresh` field set it
  * loads again and clears the flag, or, still without a token, opens the login screen at once and
- * keeps the flag. Call it in the screen's setup with the load function or the options; pending timers
+ * keeps the flag. A show with a token loads a screen that never loaded (the login was made from
+ * another screen), and a pending open of the login screen is dropped when a login exists by then. Call it in the screen's setup with the load function or the options; pending timers
  * end with the screen.
  */
 export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
@@ -25,6 +26,13 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   const screen = useScreen()
   const refreshFlag = useScreenField<boolean>('refresh', false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Whether `load` has run once; a screen left empty by a login made elsewhere loads on its next show.
+  let loaded = false
+
+  function loadNow(): void {
+    loaded = true
+    load()
+  }
 
   // A login screen already on top (reopened from the address after a reload, say) is the one to use.
   function openLogin(): void {
@@ -36,7 +44,8 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
     if (timers.size > 0) return
     const timer = setTimeout(() => {
       timers.delete(timer)
-      openLogin()
+      // A login made meanwhile (the login screen opened from its address, say) needs no second one.
+      if (!isLoggedIn()) openLogin()
     }, GUARD_DELAY_MS)
     timers.add(timer)
   }
@@ -47,22 +56,28 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   })
 
   onLoad(() => {
-    if (isLoggedIn()) return load()
+    if (isLoggedIn()) return loadNow()
     toast('未登录', TOAST_MS)
     openLoginLater()
   })
 
   onPullDownRefresh(() => {
-    if (isLoggedIn()) return refresh()
+    if (isLoggedIn()) {
+      loaded = true
+      return refresh()
+    }
     toast('未登录', TOAST_MS)
     screen.stopPullDownRefresh()
     openLoginLater()
   })
 
   onShow(() => {
-    if (!refreshFlag.value) return
+    if (!refreshFlag.value) {
+      if (!loaded && isLoggedIn()) loadNow()
+      return
+    }
     if (!isLoggedIn()) return openLogin()
     refreshFlag.value = false
-    load()
+    loadNow()
   })
 }

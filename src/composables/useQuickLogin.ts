@@ -10,8 +10,8 @@ export interface QuickLoginOptions {
   busy: Ref<boolean>
   /** Extra fields of every login (`devId` when known). */
   extra: () => { devId?: string }
-  /** Stores the login result and returns to the screen below. */
-  finish: (result: unknown) => void
+  /** Stores the login result and returns to the screen below; false when the result is no login. */
+  finish: (result: unknown) => boolean
 }
 
 /**
@@ -35,10 +35,13 @@ export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
     }
     try {
       const answer = await cloud.callFunction('loginQuick', { access_token: auth.access_token, openid: auth.openid, channel: Channel, ...extra() })
+      // After a login the button stays busy through the second before the login screen closes.
+      if (answer.success && finish(answer.result)) {
+        oneTap.closeAuthPage()
+        return
+      }
       busy.value = false
-      if (!answer.success) return toast('登录失败')
-      finish(answer.result)
-      oneTap.closeAuthPage()
+      if (!answer.success) toast('登录失败')
     } catch (err) {
       busy.value = false
       console.log('err', 'loginScreen loginQuick', err)

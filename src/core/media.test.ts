@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordPicture } from './media'
+import { recordInlinePicture, recordPicture } from './media'
 import { apiOrigin } from './settings'
 import { shown } from './records'
 
@@ -23,7 +23,7 @@ describe('recordPicture', () => {
     ['data that is not base64', 'data:image/svg+xml,<svg onload=alert(1)>', ''],
     ['a root-relative captcha', '/media/captcha.svg', `${apiOrigin}/media/captcha.svg`],
   ])('inline: %s', (_name, input, expected) => {
-    expect(recordPicture(input, { inline: true })).toBe(expected)
+    expect(recordInlinePicture(input)).toBe(expected)
   })
 
   it('takes image data only where inline pictures are expected', () => {

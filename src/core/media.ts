@@ -10,16 +10,14 @@ function inlinePicture(text: string): string {
 /**
  * The address of a picture named by a record. The server answers root-relative addresses
  * ("/media/…"), which belong to the API server's origin: a native build's page origin is not it.
- * Absolute http(s) addresses stay as they are; image data only when `inline` allows it; anything
- * else (not a text, another scheme) is "".
+ * Absolute http(s) addresses stay as they are; anything else (not a text, image data, another
+ * scheme) is "".
  */
-export function recordPicture(value: unknown, options: { inline?: boolean } = {}): string {
+export function recordPicture(value: unknown): string {
   if (typeof value !== 'string') return ''
   const text = value.trim()
   if (text === '') return ''
-  // A picture sent inside the answer (the captcha): only raster or SVG image data, which an <img>
-  // shows without running anything; base64 text may arrive broken into lines.
-  if (text.startsWith('data:')) return options.inline ? inlinePicture(text) : ''
+  if (text.startsWith('data:')) return ''
   if (text.startsWith('//')) return ''
   if (text.startsWith('/')) return `${apiOrigin}${text}`
   try {
@@ -28,4 +26,14 @@ export function recordPicture(value: unknown, options: { inline?: boolean } = {}
   } catch {
     return ''
   }
+}
+
+/**
+ * A picture a record may also carry inside the answer (the captcha): base64 raster or SVG image
+ * data, which an <img> shows without running anything, its line breaks dropped; any other value
+ * reads as `recordPicture` reads it.
+ */
+export function recordInlinePicture(value: unknown): string {
+  if (typeof value === 'string' && value.trim().startsWith('data:')) return inlinePicture(value.trim())
+  return recordPicture(value)
 }

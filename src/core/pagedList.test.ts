@@ -204,3 +204,44 @@ describe('a paged list', () => {
     expect([expired.text()]).toEqual(['券30没有更多了'])
   })
 })
+
+describe('a paged list without a first load', () => {
+  // Started by its host, as the goods grid is.
+  const Lazy = defineComponent({
+    setup(_props, { expose }) {
+      const paged = usePagedList<CouponRecord>((query) => api.getCouponList(query))
+      expose({ paged })
+      return () => h('section', paged.list.value.map((coupon) => h('p', { class: 'entry' }, coupon.name)))
+    },
+  })
+
+  async function openLazy(): Promise<View> {
+    const wrapper = mount(Lazy)
+    wrappers.push(wrapper)
+    await settle()
+    return view(wrapper, (wrapper.vm as unknown as { paged: PagedList<CouponRecord> }).paged)
+  }
+
+  it('asks for no page 2 before its first refresh, then pages from 1', async () => {
+    const list = await openLazy()
+    await act(list.paged.getMore)
+    expect(list.sentPages()).toEqual([])
+    await act(list.paged.onRefresh)
+    await list.answer(0, ok(page(coupons(10))))
+    await act(list.paged.getMore)
+    expect(list.sentPages()).toEqual([1, 2])
+  })
+
+  it('a reload while a page is out sends page 1 at once and drops the answer it overtook', async () => {
+    const list = await openLazy()
+    await act(list.paged.onRefresh)
+    await act(list.paged.onRefresh)
+    expect(list.sentPages()).toEqual([1])
+    await act(list.paged.reload)
+    expect(list.sentPages()).toEqual([1, 1])
+    await list.answer(1, ok(page(coupons(2, 40))))
+    await list.answer(0, ok(page(coupons(10))))
+    expect(list.wrapper.findAll('.entry').map((e) => e.text())).toEqual(['券40', '券41'])
+    expect(list.paged.state.value).toBe('nomore')
+  })
+})

@@ -24,6 +24,11 @@ export interface PagedList<T> extends PagedListExpose {
   formData: PagingRecord
   /** The first page, once, when the component is created; it leaves the state as it is. */
   firstLoad(): void
+  /**
+   * Starts over at page 1 even while a page is out: a changed filter makes whatever is loading
+   * the wrong list, and its answer is dropped as the answers before any refresh are.
+   */
+  reload(): void
 }
 
 const PAGE_SIZE = 10
@@ -45,7 +50,8 @@ function isRecord(value: unknown): boolean {
  * written, so a value once written stays for the later pages). Call inside a component's setup.
  *
  * A refresh discards answers to requests sent before it; an answer without `records` counts as an
- * empty page; `getMore` waits until the first page has arrived.
+ * empty page; `getMore` waits until the first page has arrived, and a list without a first load
+ * asks for no later page before its first refresh.
  */
 export function usePagedList<T>(
   load: (query: PagingRecord) => Promise<unknown>,
@@ -60,6 +66,8 @@ export function usePagedList<T>(
   // Answers to requests sent before the latest refresh belong to a list the user no longer sees.
   let generation = 0
   let firstPending = false
+  // Page 1 has been asked for (first load or refresh); before that there is no "next" page.
+  let started = false
 
   function step(): Promise<void> {
     for (const [name, value] of Object.entries(filters())) {
@@ -83,6 +91,7 @@ export function usePagedList<T>(
   }
 
   function firstLoad(): void {
+    started = true
     firstPending = true
     const sentIn = generation
     void step().finally(() => {
@@ -91,7 +100,7 @@ export function usePagedList<T>(
   }
 
   function getMore(): void {
-    if (state.value !== 'loadmore' || firstPending) return
+    if (state.value !== 'loadmore' || firstPending || !started) return
     state.value = 'loading'
     formData.pageNum += 1
     void step()
@@ -99,6 +108,11 @@ export function usePagedList<T>(
 
   function onRefresh(): void {
     if (state.value === 'loading') return
+    reload()
+  }
+
+  function reload(): void {
+    started = true
     generation += 1
     firstPending = false
     state.value = 'loading'
@@ -107,5 +121,5 @@ export function usePagedList<T>(
     void step()
   }
 
-  return { list, state, formData, firstLoad, getMore, onRefresh }
+  return { list, state, formData, firstLoad, getMore, onRefresh, reload }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applicationPrice, directPrice, formatMoney, monthlyPrice, roundYuan } from './price'
+import { applicationPrice, directPrice, formatMoney, goodsTotal, monthlyPrice, roundYuan } from './price'
 
 describe('monthly package price', () => {
   it.each([
@@ -8,6 +8,12 @@ describe('monthly package price', () => {
     [500, 6, 0.95, 10, 3000, 2850, 2840, 160],
     [200, 3, 0.95, 10, 600, 570, 560, 40],
     ['500', '6', '0.95', '10', 3000, 2850, 2840, 160],
+    // The unrounded saving of 100 × 3 × (1 − 0.9) lies just below 30.
+    [100, 3, 0.9, 0, 300, 270, 270, 30],
+    [100, 3, 0.9, 10, 300, 270, 260, 40],
+    // 300 × (1 − 0.925) is 22.499999… in floating point: the half still rounds up.
+    [100, 3, 0.925, 0, 300, 278, 278, 23],
+    ['100', '3', '0.9', '10', 300, 270, 260, 40],
   ])('%s × %s × %s less %s', (a, m, d, c, full, discounted, total, saving) => {
     expect(monthlyPrice(a, m, d, c)).toEqual({ full, discounted, total, saving })
   })
@@ -35,23 +41,40 @@ describe('direct recharge price', () => {
 })
 
 describe('fuel card application price', () => {
-  it('prices a monthly package like the monthly panel', () => {
-    expect(applicationPrice(1, 500, 6, 0.95, undefined, 0)).toEqual({ total: 2850, saving: 150, packageAmount: 2850, packageSaving: 150 })
-    expect(applicationPrice('1', '500', '6', '0.95', undefined, 10)?.total).toBe(2840)
+  it.each([
+    // mode, amount, month, discount, save, coupon → total, saving, package amount, package saving
+    ['500 × 6 × 0.95 without a coupon', 1, 500, 6, 0.95, undefined, 0, { total: 2850, saving: 150, packageAmount: 2850, packageSaving: 150 }],
+    ['500 × 6 × 0.95 with a coupon of 10', 1, 500, 6, 0.95, undefined, 10, { total: 2840, saving: 160, packageAmount: 2840, packageSaving: 160 }],
+    ['the same carried as text', '1', '500', '6', '0.95', undefined, '10', { total: 2840, saving: 160, packageAmount: 2840, packageSaving: 160 }],
+    ['direct 100 at 0.98, save 2, a coupon of 5', 2, 100, undefined, 0.98, 2, 5, { total: 93, saving: 7, packageAmount: 98, packageSaving: 7 }],
+    ['direct 100 carrying a month of 1', 2, 100, 1, 0.98, 2, 0, { total: 98, saving: 2, packageAmount: 98, packageSaving: 2 }],
+    ['direct 200 at 0.975, unrounded in its row', 2, 200, 1, 0.975, 5, 0, { total: 195, saving: 5, packageAmount: 195, packageSaving: 5 }],
+    ['direct 50 at 0.97', 2, 50, 1, 0.97, 1.5, 0, { total: 49, saving: 2, packageAmount: 48.5, packageSaving: 2 }],
+  ])('%s', (_case, mode, amount, month, discount, save, coupon, price) => {
+    expect(applicationPrice(mode, amount, month, discount, save, coupon)).toEqual(price)
   })
-  it('prices a direct package by its discount and saving', () => {
-    const p = applicationPrice(2, 100, undefined, 0.98, 2, 5)
-    expect(p?.total).toBe(93)
-    expect(p?.saving).toBe(7)
-    expect(p?.packageAmount).toBe(98)
-  })
+
   it('has no price for another mode', () => {
     expect(applicationPrice(3, 100, 1, 0.9, 0, 0)).toBeUndefined()
+    expect(applicationPrice(undefined, 100, 1, 0.9, 0, 0)).toBeUndefined()
   })
 })
 
 describe('money display', () => {
   it.each([[2850, '2850'], [49.2, '49.2'], [0.1 + 0.2, '0.3'], [98.456, '98.46'], ['x', '0']])('%s → %s', (v, text) => {
     expect(formatMoney(v)).toBe(text)
+  })
+})
+
+describe('mall order total', () => {
+  it.each([
+    [39.9, 3, 119.7],
+    [19.9, 7, 139.3],
+    ['0.1', '3', 0.3],
+    [129, '2', 258],
+    [59, 'abc', 0],
+    [undefined, 2, 0],
+  ])('%s × %s = %s, without floating-point noise', (price, quantity, total) => {
+    expect(goodsTotal(price, quantity)).toBe(total)
   })
 })

@@ -83,12 +83,15 @@ export function applicationPrice(
     return { total, saving: monthlySaving, packageAmount: total, packageSaving: monthlySaving }
   }
   if (num(mode) === 2) {
-    return {
-      total: roundYuan(a * d - c),
-      saving: roundYuan(s + c),
-      packageAmount: clean(a * d),
-      packageSaving: monthlySaving,
-    }
+    const saving = roundYuan(s + c)
+    // A direct package has no meaningful month count, so a saving built from one would read
+    // "(省0元)" beside a real saving: the row shows the order bar's saving instead.
+    return { total: roundYuan(a * d - c), saving, packageAmount: clean(a * d), packageSaving: saving }
   }
   return undefined
+}
+
+/** A mall order: the price per piece times the quantity, not rounded. The server charges this figure. */
+export function goodsTotal(price: unknown, quantity: unknown): number {
+  return clean(num(price) * num(quantity))
 }

@@ -78,24 +78,36 @@ describe('failure envelopes', () => {
     expect(platform.nav.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/loginScreen/loginScreen')
   })
 
-  it('two expired calls each schedule their own relaunch, timed from their own answer', async () => {
+  it('a burst of expired answers relaunches the login screen once, 2000 ms after the first of them', async () => {
+    // The home screen's seven calls all answer 5107 when its login has expired.
     const answers: ((value: unknown) => void)[] = []
     server = fakeServer({ 'GET /*': () => new Promise((resolve) => answers.push(resolve)) })
-    const first = outcome(get('/user/info'))
-    const second = outcome(get('/account/index'))
+    const calls = Array.from({ length: 7 }, (_, index) => outcome(get(`/home/part${index}`)))
     await settle()
-    answers[0](fail(5107, '请先登录'))
-    await settle()
-    vi.advanceTimersByTime(500)
-    answers[1](fail(5107, '请先登录'))
-    await settle()
-    expect(first.done && second.done).toBe(true)
-    expect(platform.toast).toHaveBeenCalledTimes(2)
-    vi.advanceTimersByTime(1500)
-    expect(platform.nav.relaunch).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(499)
-    expect(platform.nav.relaunch).toHaveBeenCalledTimes(1)
+    for (const answer of answers) {
+      answer(fail(5107, '请先登录'))
+      await settle()
+      vi.advanceTimersByTime(200)
+    }
+    expect(calls.every((call) => call.done && call.error instanceof RequestFailure)).toBe(true)
+    expect(platform.toast).toHaveBeenCalledTimes(7)
+    vi.advanceTimersByTime(2000 - 7 * 200 - 1)
+    expect(platform.nav.relaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(platform.nav.relaunch).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10000)
+    expect(platform.nav.relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('an expired answer after the relaunch ran schedules the next one', async () => {
+    server = fakeServer({ 'GET /user/info': () => fail(5107, '请先登录') })
+    outcome(get('/user/info'))
+    await settle()
+    vi.advanceTimersByTime(2000)
+    expect(platform.nav.relaunch).toHaveBeenCalledTimes(1)
+    outcome(get('/user/info'))
+    await settle()
+    vi.advanceTimersByTime(2000)
     expect(platform.nav.relaunch).toHaveBeenCalledTimes(2)
   })
 
@@ -139,7 +151,8 @@ describe('no envelope arrives', () => {
   })
 
   it.each([
-    ['an HTTP error status', () => new Response(JSON.stringify({ code: 500, message: 'x' }), { status: 502 })],
+    ['a 502 page that is not JSON', () => new Response('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['a 500 with a JSON body that is no envelope', () => new Response(JSON.stringify({ error: 'x' }), { status: 500 })],
     ['a body that is not JSON', () => new Response('not json', { status: 200 })],
   ])('the fetch transport fails on %s', async (_name, respond) => {
     vi.stubGlobal('fetch', vi.fn(async () => respond()))
@@ -147,6 +160,25 @@ describe('no envelope arrives', () => {
     await settle()
     expect(call.error).toBeInstanceOf(RequestFailure)
     expect(platform.toast).toHaveBeenCalledExactlyOnceWith('网络异常，请稍后重试', 2000)
+  })
+
+  it.each([
+    [413, { code: 413, message: '请求内容过大' }, '请求内容过大'],
+    [404, { code: 404, message: '接口不存在' }, '接口不存在'],
+    [500, { code: 500 }, '请求失败'],
+  ])('the fetch transport reads the envelope of an HTTP %i answer and shows its message', async (status, envelope, text) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(envelope), { status })))
+    const call = outcome(post('/order/place', { amount: 100 }))
+    await settle()
+    expect(call.error).toBeInstanceOf(RequestFailure)
+    expect((call.error as RequestFailure).code).toBe(envelope.code)
+    expect(platform.toast).toHaveBeenCalledExactlyOnceWith(text, 2000)
+  })
+
+  it('the fetch transport succeeds on an envelope of code 200 whatever the HTTP status', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { id: 1 } }), { status: 201 })))
+    await expect(get('/ad/list')).resolves.toEqual({ id: 1 })
+    expect(platform.toast).not.toHaveBeenCalled()
   })
 
   it('the fetch transport aborts the request at the time-out', async () => {

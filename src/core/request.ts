@@ -50,20 +50,28 @@ const fetchTransport: Transport = async (request) => {
     signal: request.signal,
     credentials: 'omit',
   })
-  if (!response.ok) throw new Error(`HTTP ${response.status}`)
-  return (await response.json()) as unknown
+  // The server explains its refusals (413, 404, ...) in an envelope under the HTTP error status, so
+  // the body is read whatever the status; only a body that is no JSON at all is a transport failure.
+  try {
+    return (await response.json()) as unknown
+  } catch {
+    throw new Error(`HTTP ${response.status}: the body is not JSON`)
+  }
 }
 
 let transport: Transport = fetchTransport
+let loginReturn: ReturnType<typeof setTimeout> | undefined
 
 /** Replaces how calls are sent (tests put a fake server here). */
 export function setTransport(next: Transport): void {
   transport = next
 }
 
-/** Goes back to sending calls with fetch. */
+/** Goes back to sending calls with fetch, with no return to login pending (tests start clean with it). */
 export function resetTransport(): void {
   transport = fetchTransport
+  clearTimeout(loginReturn)
+  loginReturn = undefined
 }
 
 interface Envelope {
@@ -125,6 +133,19 @@ function sendWithTimeout(request: Omit<TransportRequest, 'signal'>): Promise<unk
   })
 }
 
+/**
+ * The return to login after an expired login, wherever the user is by then. A screen's calls fail
+ * together (the home screen's seven), so the answers of one burst share a single relaunch, timed
+ * from the first of them; an expired answer after it has run schedules the next one.
+ */
+function returnToLogin(): void {
+  if (loginReturn !== undefined) return
+  loginReturn = setTimeout(() => {
+    loginReturn = undefined
+    nav.relaunch(LOGIN_PATH)
+  }, RELAUNCH_DELAY_MS)
+}
+
 function failureText(message: unknown): string {
   return typeof message === 'string' && message.trim() !== '' ? message : FAILURE_TEXT
 }
@@ -156,10 +177,7 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   }
   const text = failureText(body.message)
   toast(text, TOAST_MS)
-  if (body.code === CODE_LOGIN_EXPIRED) {
-    // Each expired answer schedules its own return to login, wherever the user is by then.
-    setTimeout(() => nav.relaunch(LOGIN_PATH), RELAUNCH_DELAY_MS)
-  }
+  if (body.code === CODE_LOGIN_EXPIRED) returnToLogin()
   throw new RequestFailure(text, body.code)
 }
 

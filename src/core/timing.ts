@@ -13,3 +13,6 @@ export const SHARE_CAP_MS = 5000
 export const REQUEST_TIMEOUT_MS = 60000
 export const SMS_COUNTDOWN_S = 60
 export const PAY_COUNTDOWN_S = 1800
+/** A paid order may read unpaid for a moment: the provider tells the server after it tells the app. */
+export const PAY_CONFIRM_RETRY_MS = 1000
+export const PAY_CONFIRM_RETRIES = 3

@@ -71,4 +71,20 @@ describe('browser history', () => {
     expect(paths(app)).toEqual(expected)
     expect(app.stack().at(-1)?.params).toEqual(params)
   })
+
+  it.each([
+    ['the same screen with other parameters opens it anew', `#/${DETAIL}?id=8`, [HOME, DETAIL, DETAIL], { id: '8' }],
+    ['the screen showing with its own parameters is kept', `#/${DETAIL}?id=3`, [HOME, DETAIL], { id: '3' }],
+    ['the showing tab is kept', `#/${HOME}`, [HOME], {}],
+  ])('an address from outside: %s', async (_name, address, expected, params) => {
+    const app = await mountApp({ screens, history: true })
+    if (expected.length > 1) app.nav.push(DETAIL, { id: 3 })
+    await app.flush()
+    history.pushState(null, '', address)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await app.flush()
+    expect(paths(app)).toEqual(expected)
+    expect(app.stack().at(-1)?.params).toEqual(params)
+    expect(location.hash).toBe(address)
+  })
 })

@@ -2,9 +2,9 @@
 // whenever there is a screen to go back to, an entry lies below the current one, so a browser back
 // press lands there and is handled as a system back press (the top screen may refuse it). The stack
 // cannot go forward, so forward only restores the address. The address always shows the top screen.
-import { App } from '@capacitor/app'
 import { findScreen } from '@/core/screens'
 import { parseAddress, screenAddress } from './address'
+import type { ScreenParams } from './params'
 import { isNative } from './native'
 import { canGoBack, nav, onStackChange, systemBack, topInstance } from './navigator'
 
@@ -33,10 +33,19 @@ function sync(): void {
   }
 }
 
+function sameParams(a: ScreenParams, b: ScreenParams): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
+
 /** Opens the screen an address names: a tab screen's address switches to it, any other is pushed. */
 export function openAddress(hash: string): void {
   const target = parseAddress(hash)
-  if (!target || topInstance.value?.path === target.path) return
+  if (!target) return
+  const top = topInstance.value
+  // The screen already showing with these very parameters is what the address asks for; the same
+  // screen with other parameters (a second order to pay) is opened anew.
+  if (top?.path === target.path && (top.screen.tab || sameParams(top.params, target.params))) return
   if (findScreen(target.path)?.tab) nav.switchTab(target.path)
   else nav.push(target.path, target.params)
 }
@@ -67,9 +76,11 @@ export function startHistory(): void {
   onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   if (isNative) {
-    void App.addListener('backButton', () => {
-      if (!systemBack()) void App.exitApp()
-    })
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!systemBack()) void App.exitApp()
+      }),
+    )
   }
   openAddress(opened)
 }

@@ -1,7 +1,7 @@
 // The screen framework and the device services; screens import everything from here.
 import type { PaymentService } from './payment/types'
 
-export { nav, handBack, setFieldBelow, stackDepth, systemBack, topPath } from './navigator'
+export { nav, handBack, setFieldBelow, setFieldBelowOf, closeScreen, stackDepth, systemBack, topPath } from './navigator'
 export {
   onLoad,
   onShow,
@@ -21,12 +21,16 @@ export {
 export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './params'
 export { toast, showLoading, hideLoading } from './toast'
 export { getSystemInfo } from './systemInfo'
-export { share } from './share'
 export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'
 export { webview } from './webview'
 export type * from './types'
+
+/** The system share sheet; its code is fetched at the first share, only the web screen shares. */
+export function share(options: Record<string, unknown>): Promise<void> {
+  return import('./share').then((loaded) => loaded.share(options))
+}
 
 /** App payment; the implementation (with the development sheet) is fetched at the first payment, not with every screen. */
 export const payment: PaymentService = {

@@ -1,13 +1,11 @@
-import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
 import { startKeyActivation } from './keyActivation'
-import { isNative } from './native'
+import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
+import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
-import { startSwipeBack } from './swipeBack'
 import { getSystemInfo } from './systemInfo'
 
 /**
@@ -27,11 +25,16 @@ export function launch(): void {
     (error: unknown) => console.error('err', 'getSystemInfo', error),
   )
   onFirstReady(() => {
-    if (isNative) void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+    if (isNative) {
+      void import('@capacitor/splash-screen')
+        .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
+        .catch(() => undefined)
+    }
+    prefetchLoginWhenIdle()
   })
   startNavigator()
   startHistory()
   startKeyActivation()
   // Only the iOS shell lacks a back gesture of its own.
-  if (isNative && Capacitor.getPlatform() === 'ios') startSwipeBack()
+  if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }

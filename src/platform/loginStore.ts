@@ -12,8 +12,16 @@ export interface LoginKeeper {
 
 const KEY = 'tankora.login'
 
-// Only the native shells keep the login, and only in the platform's secure storage (Keychain /
-// Android Keystore); the plugin is fetched there alone, so the browser build never carries it.
+// The browser build keeps the login for the life of the tab: a reload keeps the user logged in, and
+// closing the tab ends it. Never localStorage (it outlives the tab), a cookie (it travels) or the address.
+const sessionKeeper: LoginKeeper = {
+  read: async () => sessionStorage.getItem(KEY),
+  write: async (text) => sessionStorage.setItem(KEY, text),
+  remove: async () => sessionStorage.removeItem(KEY),
+}
+
+// The native shells keep it only in the platform's secure storage (Keychain / Android Keystore);
+// the plugin is fetched there alone, so the browser build never carries it.
 const secureKeeper: LoginKeeper = {
   async read() {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
@@ -35,11 +43,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Restores a kept login into the app state before the first screen checks it, then keeps every later
- * login and clears the kept copy at logout. Without a keeper (the browser build) the login lives in
- * memory only and this does nothing. Failures are logged without any of the stored text.
+ * login and clears the kept copy at logout (sessionStorage in the browser build, secure storage on
+ * native builds). Failures are logged without any of the stored text. Resolves with a stop function.
  */
-export async function keepLogin(keeper: LoginKeeper | undefined = isNative ? secureKeeper : undefined): Promise<void> {
-  if (!keeper) return
+export async function keepLogin(keeper: LoginKeeper = isNative ? secureKeeper : sessionKeeper): Promise<() => void> {
   try {
     const text = await keeper.read()
     const kept: unknown = text ? JSON.parse(text) : undefined
@@ -50,8 +57,18 @@ export async function keepLogin(keeper: LoginKeeper | undefined = isNative ? sec
   } catch {
     console.error('err', 'keepLogin', 'the kept login could not be read')
   }
-  watch([() => appState.token, () => appState.user], ([token, user]) => {
-    const done = token ? keeper.write(JSON.stringify({ token, user })) : keeper.remove()
-    done.catch(() => console.error('err', 'keepLogin', 'the login could not be kept'))
-  })
+  // At once, so that a reload right after a login or a logout finds the kept copy already changed.
+  return watch(
+    [() => appState.token, () => appState.user],
+    ([token, user]) => {
+      let done: Promise<void>
+      try {
+        done = token ? keeper.write(JSON.stringify({ token, user })) : keeper.remove()
+      } catch (error) {
+        done = Promise.reject(error)
+      }
+      done.catch(() => console.error('err', 'keepLogin', 'the login could not be kept'))
+    },
+    { flush: 'sync' },
+  )
 }

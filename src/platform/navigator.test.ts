@@ -136,9 +136,21 @@ describe('navigator', () => {
     expect(app.stack().map((e) => e.path)).toEqual([HOME, PLACE])
   })
 
+  it('builds a screen opened below another only when it is first shown, as the entry tab under a deep link', async () => {
+    history.replaceState(null, '', `#/${DETAIL}?id=4`)
+    const app = await mountApp({ screens: probes(), history: true })
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, DETAIL])
+    expect(log).toEqual(['detail setup', 'detail load {"id":"4"}', 'detail show', 'detail ready'])
+    app.nav.back()
+    await app.flush()
+    expect(log.slice(4)).toEqual(['detail unmount', 'home setup', 'home load {}', 'home show', 'home ready'])
+    history.replaceState(null, '', '#')
+  })
+
   it('closes every non-tab screen on switchTab', async () => {
     const app = await mountApp({ screens: probes() })
     app.nav.push(DETAIL, { id: 1 })
+    await app.flush()
     app.nav.push(PLACE)
     await app.flush()
     expect(stackDepth()).toBe(3)
@@ -153,6 +165,7 @@ describe('navigator', () => {
   it('leaves one screen after a relaunch, tab screens closed too', async () => {
     const app = await mountApp({ screens: probes() })
     app.nav.switchTab(MALL)
+    await app.flush()
     app.nav.push(DETAIL)
     await app.flush()
     app.nav.relaunch('/' + LOGIN)

@@ -207,6 +207,25 @@ export function setFieldBelow(values: Record<string, unknown>): void {
   Object.assign(instance.fields, values)
 }
 
+/** Writes named fields into the screen directly below screen `id`, wherever that screen lies; false when none lies below. */
+export function setFieldBelowOf(id: number, values: Record<string, unknown>): boolean {
+  const at = state.stack.findIndex((e) => e.id === id)
+  const instance = at > 0 ? instanceOf(state.stack[at - 1].id) : undefined
+  if (!instance) return false
+  Object.assign(instance.fields, values)
+  return true
+}
+
+/**
+ * Closes screen `id` wherever it lies in the stack, for a return that may run after the user opened
+ * another screen above it. When no tab screen is left below, the tab `tabPath` takes the bottom.
+ */
+export function closeScreen(id: number, tabPath?: string): void {
+  if (!state.stack.some((e) => e.id === id)) return
+  const tab = tabPath ? state.stack.find((e) => e.tab && e.path === findScreen(tabPath)?.path) ?? entryFor(tabPath) : undefined
+  route({ kind: 'close', id, tab })
+}
+
 /** Selection hand-back: write into the screen below, then go back one screen (its show runs after the write). */
 export function handBack(values: Record<string, unknown>): void {
   setFieldBelow(values)

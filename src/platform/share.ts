@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share'
 import { isNative } from './native'
 import type { ShareService } from './types'
 
@@ -26,6 +25,7 @@ const browserShare: ShareService = {
 const nativeShare: ShareService = {
   async share(options) {
     const picked = pick(options)
+    const { Share } = await import('@capacitor/share')
     await Share.share({ ...picked, dialogTitle: picked.title })
   },
 }

@@ -30,6 +30,13 @@ describe('routeStack', () => {
     ['back keeps the last screen', 'l:1', { kind: 'back', count: 1 }, 'l:1'],
     ['back on two plain screens keeps the bottom one', 'l:1 a:2', { kind: 'back', count: 3 }, 'l:1'],
     ['back by zero changes nothing', 'H:1 a:2', { kind: 'back', count: 0 }, 'H:1 a:2'],
+    ['close of the top screen', 'H:1 a:2', { kind: 'close', id: 2 }, 'H:1'],
+    ['close of a screen below the top', 'H:1 a:2 b:3', { kind: 'close', id: 2 }, 'H:1 b:3'],
+    ['close of the bottom screen puts the tab below the rest', 'a:1 b:2', { kind: 'close', id: 1, tab: e('H:9') }, 'H:9 b:2'],
+    ['close of the only screen opens the tab in its place', 'a:1', { kind: 'close', id: 1, tab: e('H:9') }, 'H:9'],
+    ['close with a tab left below needs no other tab', 'M:1 a:2 b:3', { kind: 'close', id: 2, tab: e('H:9') }, 'M:1 b:3'],
+    ['close keeps the last screen without a tab to open', 'a:1', { kind: 'close', id: 1 }, 'a:1'],
+    ['close of a screen not in the stack changes nothing', 'H:1 a:2', { kind: 'close', id: 7, tab: e('H:9') }, 'H:1 a:2'],
   ])('%s', (_name, before, request, after) => {
     const stack = s(before)
     expect(show(routeStack(stack, request))).toBe(after)

@@ -15,6 +15,7 @@ export type RouteRequest =
   | { kind: 'relaunch'; entry: StackEntry }
   | { kind: 'switchTab'; entry: StackEntry }
   | { kind: 'back'; count: number }
+  | { kind: 'close'; id: number; tab?: StackEntry }
 
 /**
  * The stack after a route request. Tab screens sit at the bottom (the showing tab last among them),
@@ -44,6 +45,14 @@ export function routeStack(stack: readonly StackEntry[], request: RouteRequest):
       // Tab screens are never closed by back, and the last screen stays.
       const keep = Math.max(others.length - count, tabs.length > 0 ? 0 : 1)
       return [...tabs, ...others.slice(0, keep)]
+    }
+    case 'close': {
+      // One screen closed wherever it lies (a return that runs after the user opened another screen
+      // above it). With no tab left below, the given tab takes the bottom; the last screen stays.
+      const rest = stack.filter((e) => e.id !== request.id)
+      if (rest.length === stack.length) return [...stack]
+      if (request.tab?.tab && !rest.some((e) => e.tab)) return [request.tab, ...rest]
+      return rest.length > 0 ? rest : [...stack]
     }
   }
 }

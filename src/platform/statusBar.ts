@@ -1,9 +1,9 @@
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { isNative } from './native'
 import type { StatusBarService, StatusBarStyle } from './types'
 
 const nativeStatusBar: StatusBarService = {
   async setStyle(style) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
     // Capacitor names the style by the background: its Light style is dark text.
     await StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark })
   },
@@ -19,7 +19,8 @@ export const statusBar: StatusBarService = isNative ? nativeStatusBar : browserS
 /** At start on a device: screens draw beneath the status bar, with dark text on their light tops. */
 export function prepareStatusBar(): void {
   if (!isNative) return
-  StatusBar.setOverlaysWebView({ overlay: true })
+  import('@capacitor/status-bar')
+    .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
     .then(() => statusBar.setStyle('dark'))
     .catch((error: unknown) => console.error('err', 'prepareStatusBar', error))
 }

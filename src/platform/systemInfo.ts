@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device'
 import type { SystemInfo } from '@/store/appState'
 import { isNative } from './native'
 import type { SystemInfoService } from './types'
@@ -48,6 +47,7 @@ const browserSystemInfo: SystemInfoService = {
 
 const nativeSystemInfo: SystemInfoService = {
   async getSystemInfo() {
+    const { Device } = await import('@capacitor/device')
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
     return {
       ...screenSize(),

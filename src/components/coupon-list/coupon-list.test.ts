@@ -33,6 +33,12 @@ async function openCouponScreen(usable: CouponRecord[]) {
 }
 
 describe('coupon screen', () => {
+  it('shows no field of a coupon that is not text or a number', async () => {
+    const odd = { id: 1, name: { zh: '券' }, discount: ['5'], validity: null, minAmount: Number.NaN, remarks: true, status: 0 }
+    const { screen } = await openCouponScreen([odd as unknown as CouponRecord])
+    expect(screen.find('[data-test="coupon"]').text().replace(/\s+/g, '')).toBe('￥有效期天满元可用立即使用')
+  })
+
   it('asks for the first page of all three tabs at once, fuel coupons only', async () => {
     const { screen } = await openCouponScreen([])
     expect(server.callsTo('GET /coupon/page').map((call) => call.params)).toEqual([0, 1, 2].map((status) => (

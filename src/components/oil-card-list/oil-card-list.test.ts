@@ -27,12 +27,17 @@ async function openManageScreen(cards: unknown[]) {
 }
 
 describe('fuel card list on the manage screen', () => {
+  it('shows a numeric account as its digits and a name that is no text as nothing', async () => {
+    const { screen } = await openManageScreen([{ id: 1, type: 1, name: { first: '王' }, account: 1000111 }])
+    expect(screen.find('[data-test="card-row"]').text()).toBe('1000111')
+  })
+
   it('shows the add tile and, below it, 暂无油卡 for a user without cards', async () => {
     const { app, screen } = await openManageScreen([])
     const list = screen.find('.oil-card-list')
     const tile = list.element.firstElementChild as HTMLElement
     expect(tile.getAttribute('data-test')).toBe('add-card')
-    expect(tile.querySelector('img')?.getAttribute('src')).toBe('/static/image/add-card.png')
+    expect(tile.querySelector('img')?.getAttribute('src')).toBe('/static/image/add-card.webp')
     expect(list.find('[data-test="paged-empty"]').text()).toBe('暂无油卡')
     // Opening the screen asks for page 1 once, although its first show also wants a refresh.
     expect(server.callsTo('GET /card/page').map((call) => call.params)).toEqual([{ pageNum: 1, pageSize: 10 }])
@@ -50,9 +55,9 @@ describe('fuel card list on the manage screen', () => {
     ])
     const rows = screen.findAll('[data-test="card-row"]')
     expect(rows).toHaveLength(3)
-    expect(rows[0].find('img').attributes('src')).toBe('/static/image/oil-card-bg2.png')
+    expect(rows[0].find('img').attributes('src')).toBe('/static/image/oil-card-bg2.webp')
     expect(rows[0].text()).toBe('王一1000111')
-    expect(rows[1].find('img').attributes('src')).toBe('/static/image/oil-card-bg1.png')
+    expect(rows[1].find('img').attributes('src')).toBe('/static/image/oil-card-bg1.webp')
     expect(rows[2].find('[data-test="card-face-empty"]').exists()).toBe(true)
     expect(rows[2].text()).toBe('')
     expect(screen.find('[data-test="paged-footer"]').text()).toBe('没有更多了')

@@ -41,6 +41,17 @@ describe('tab pager', () => {
     expect(selectedTab(w)).toBe('进行中')
     expect(w.find('[data-test="page-1"]').text()).toBe('第二页')
     expect(w.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 33.3333')
+    // The showing page takes keyboard focus to scroll, also when all it holds is text or disabled buttons.
+    expect(w.findAll('[role="tabpanel"]').map((page) => page.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
+  })
+
+  it('with the half bar, the tabs share the centred half and the indicator spans one of them', async () => {
+    wrapper = mount(TabPager, { props: { tabs: ['收入', '支出'], bar: 'half' }, attachTo: document.body })
+    expect(wrapper.find('.tab-pager__bar').classes()).toContain('tab-pager__bar--half')
+    // The indicator lives in the centred tab row, so one of two tabs is half of that row.
+    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 50%')
+    await wrapper.find('[data-test="tab-1"]').trigger('click')
+    expect(wrapper.find('[data-test="tab-indicator"]').attributes('style')).toContain('translateX(100%)')
   })
 
   it('a tap on a tab turns to its page and reports the change once', async () => {

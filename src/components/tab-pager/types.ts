@@ -11,3 +11,6 @@ export interface TabPagerExpose {
  * own, so the screen scrolls (form screens).
  */
 export type TabPagerFit = 'screen' | 'parent' | 'content'
+
+/** The tab row: the whole width of the bar, or its centred half (two short tabs under a header card). */
+export type TabPagerBar = 'full' | 'half'

@@ -41,6 +41,16 @@ const tapCategory = async (app: MountedApp, text: string) => {
 }
 
 describe('help centre', () => {
+  it('a question or answer that is no text shows as nothing and 数据丢失', async () => {
+    server.on('GET /issue/page', () => page([{ id: 1, question: { q: '?' }, answer: ['当天'] }]))
+    const app = await mountApp({ entry: HELP })
+    await app.flush()
+    expect(questions(app)).toEqual([''])
+    await help(app).find('.van-collapse-item__title').trigger('click')
+    await app.flush()
+    expect(help(app).find('.van-collapse-item__content').text()).toBe('数据丢失')
+  })
+
   it('loads fuel questions first; an empty answer opens as 数据丢失', async () => {
     const app = await mountApp({ entry: HELP })
     await answer(app, 1)

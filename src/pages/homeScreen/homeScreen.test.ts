@@ -102,6 +102,27 @@ describe('home screen', () => {
     expect(home(app).find('.home__promo').element.tagName).toBe('BUTTON')
   })
 
+  it('shows no field of a record that is not text or a number, and an ad titles its web screen with text only', async () => {
+    const odd = { zh: '名' }
+    server.on('GET /ad/list', (p) => page(p.position === 'HOME_BANNER' ? [{ picUrl: '/m/1.svg', name: odd, link: 'https://pages.example/a' }] : []))
+    server.on('GET /topic/page', () => page([{ id: 1, title: odd }, { id: 2, title: 42 }]))
+    server.on('GET /project/lablePage', () => page([{ id: 11, name: odd, month: [6], defaultAmount: null, save: true, lable: 1 }]))
+    projectAnswer = () => page([{ id: 21, name: ['月月省'], mode: 1, month: odd, defaultAmount: 800, save: odd }])
+    server.on('GET /goods/page', () => page([{ id: 31, name: odd, picUrl: '/m/g.png', price: odd, oldPrice: Number.NaN }]))
+    const app = await openHome('tok')
+    const text = home(app).text()
+    expect(text).not.toMatch(/[{}[\]]|object|NaN|true|null/)
+    expect(text).toContain('42')
+    expect(text).toContain('月套餐 ¥/月')
+    expect(text).toContain('¥800/月')
+    expect(home(app).find('.goods__pic').attributes('alt')).toBe('商品图片')
+    const picture = home(app).find('.home-banner__pic')
+    expect(picture.attributes('alt')).toBe('活动图片')
+    await picture.trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)?.params).toEqual({ src: 'https://pages.example/a' })
+  })
+
   it('taps: an ad with a link opens the web screen, one without does nothing, a hot tile opens recharge with its record', async () => {
     const app = await openHome('tok')
     const pictures = home(app).findAll('.home-banner__pic')

@@ -8,6 +8,7 @@ import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
+const WEB = 'pages/webView/webView'
 const USER = { id: 7, nickName: '油友', mobile: '13800138000', token: 'tok-7' }
 
 let server: FakeServer
@@ -220,6 +221,56 @@ describe('after a login', () => {
     expect(app.top()?.fields.refresh).toBe(false)
   })
 
+  it.each([
+    ['opened from home', true],
+    ['alone on the stack', false],
+  ])('%s, a tap on 《用户协议》 within the second keeps the terms showing, closes the login screen below them, and back shows home loaded', async (_name, fromHome) => {
+    const app = fromHome ? await openFromHome() : await openAlone()
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'tankora123')
+    await tapLogin(app, 0)
+    vi.advanceTimersByTime(500)
+    await form.find('.terms-link').trigger('click')
+    await app.flush()
+    expect(paths(app)).toEqual([...(fromHome ? [HOME] : []), LOGIN, WEB])
+    vi.advanceTimersByTime(500)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, WEB])
+    expect(app.top()?.params.title).toBe('用户协议')
+    expect(app.top()?.fields.refresh).toBeUndefined()
+    expect(server.callsTo('GET /ad/list')).toHaveLength(0)
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(server.callsTo('GET /project/page')).toHaveLength(1)
+    expect(appState.token).toBe('tok-7')
+  })
+
+  it('a back press within the second still gives the screen below its refresh', async () => {
+    // Home loaded for an earlier login that has since ended; the new login must load it again.
+    const app = await mountApp()
+    setState('token', 'old')
+    app.nav.relaunch(HOME)
+    await app.flush()
+    expect(server.callsTo('GET /ad/list')).toHaveLength(2)
+    setState('token', '')
+    app.nav.push(LOGIN)
+    await app.flush()
+    const form = formOf(app, 0)
+    await type(app, form.find('input[name="username"]'), '13800138000')
+    await type(app, form.find('input[name="password"]'), 'tankora123')
+    await tapLogin(app, 0)
+    vi.advanceTimersByTime(300)
+    app.nav.back()
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+    expect(server.callsTo('GET /ad/list')).toHaveLength(4)
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
+  })
+
   it('alone on the stack it switches to the home tab, which loads on its own', async () => {
     const app = await openAlone()
     const form = formOf(app, 0)
@@ -232,15 +283,20 @@ describe('after a login', () => {
     expect(server.callsTo('GET /project/page')).toHaveLength(1)
   })
 
-  it('a result without token leaves the user logged out; a failed login only ends the busy state', async () => {
-    const app = await openAlone()
+  it('a result without token is a failed login: 登录失败, nothing stored, the login screen stays; a refusal only ends the busy state', async () => {
+    const app = await openFromHome()
     server.on('POST /auth/login', () => ({ id: 1 }))
     const form = formOf(app, 0)
     await type(app, form.find('input[name="username"]'), '13800138000')
     await type(app, form.find('input[name="password"]'), 'x')
     await tapLogin(app, 0)
+    expect(toasts).toEqual(['未登录/2000', '登录失败/2000'])
     expect(appState.token).toBe('')
-    expect(appState.user).toEqual({ id: 1 })
+    expect(appState.user).toEqual({})
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, LOGIN])
+    expect(form.find('.van-button--loading').exists()).toBe(false)
 
     server.on('POST /auth/login', () => fail(500, '密码错误'))
     await tapLogin(app, 0)
@@ -260,6 +316,42 @@ describe('after a login', () => {
     const sent = server.callsTo('POST /auth/login').map((c) => c.params.devId)
     expect(sent).toEqual([undefined, 'dev-9'])
     expect('devId' in server.callsTo('POST /auth/login')[0].params).toBe(false)
+  })
+})
+
+describe('a double click on 登录', () => {
+  it.each([
+    ['the password form', 0, 'POST /auth/login'],
+    ['the SMS form', 1, 'POST /auth/loginCode'],
+  ])('in %s sends one login, and the button stays busy until the screen closes', async (_name, index, route) => {
+    const app = await openFromHome()
+    if (index === 1) {
+      await screenOf(app).find('[data-test="tab-1"]').trigger('click')
+      await app.flush()
+      await type(app, formOf(app, 1).find('input[name="mobile"]'), '13800138000')
+      await type(app, formOf(app, 1).find('input[name="imgCode"]'), 'abcd')
+      await type(app, formOf(app, 1).find('input[name="code"]'), '123456')
+    } else {
+      await type(app, formOf(app, 0).find('input[name="username"]'), '13800138000')
+      await type(app, formOf(app, 0).find('input[name="password"]'), 'tankora123')
+    }
+    // A busy button shows its spinner in place of its text.
+    const button = () => formOf(app, index).find('.login__btn')
+    // Both clicks land before anything has answered, as a fast double click does.
+    void button().trigger('click')
+    void button().trigger('click')
+    await app.flush()
+    expect(server.callsTo(route)).toHaveLength(1)
+    expect(button().classes()).toContain('van-button--loading')
+    await button().trigger('click')
+    await app.flush()
+    expect(server.callsTo(route)).toHaveLength(1)
+    vi.advanceTimersByTime(999)
+    await app.flush()
+    expect(button().classes()).toContain('van-button--loading')
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME])
   })
 })
 
@@ -304,6 +396,7 @@ describe('one-tap login', () => {
     expect(appState.token).toBe(token)
     expect(toasts).toEqual(expected)
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0)
-    expect(screenOf(app).find('.van-button--loading').exists()).toBe(false)
+    // Busy through the second before the screen closes after a login; free again after a failure.
+    expect(screenOf(app).find('.van-button--loading').exists()).toBe(closed)
   })
 })

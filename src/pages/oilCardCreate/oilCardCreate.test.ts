@@ -86,11 +86,22 @@ describe('add-card form', () => {
     expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
   })
 
+  it('sends one card for a double click that lands before anything has answered', async () => {
+    const { app, form } = await openForm()
+    await fillAll(app, form)
+    const button = form.find('[data-test="card-save"]')
+    void button.trigger('click')
+    void button.trigger('click')
+    await app.flush()
+    expect(server.callsTo('POST /card/add')).toHaveLength(1)
+    expect(app.stack().map((entry) => entry.path)).toEqual([MANAGE])
+  })
+
   it('sends type 2 once its box is tapped', async () => {
     const { app, form } = await openForm()
     await form.find('[data-test="card-type-2"]').trigger('click')
-    expect(form.find('[data-test="card-type-2"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon.png')
-    expect(form.find('[data-test="card-type-1"] .card-create__radio').attributes('src')).toBe('/static/image/radio-icon_1.png')
+    expect(form.find('[data-test="card-type-2"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon.webp')
+    expect(form.find('[data-test="card-type-1"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon_1.webp')
     await fillAll(app, form)
     await save(app, form)
     expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
@@ -99,7 +110,7 @@ describe('add-card form', () => {
   it('offers the types as a named radio group a keyboard can use', async () => {
     const { app, form } = await openForm()
     const group = form.find('[role="radiogroup"]')
-    expect(form.find(`#${group.attributes('aria-labelledby')}`).text()).toBe('选择卡片类型')
+    expect(group.attributes('aria-label')).toBe('选择卡片类型')
     const radios = () => group.findAll('[role="radio"]')
     const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
     expect(state()).toEqual([['橙色油卡', 'true', '0'], ['蓝色油卡', 'false', '-1']])

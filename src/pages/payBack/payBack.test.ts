@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
@@ -8,9 +8,14 @@ const LIST = 'pages/oilOrderScreen/oilOrderScreen'
 
 let server: FakeServer
 
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
 afterEach(() => {
   resetApp()
   server.restore()
+  vi.useRealTimers()
 })
 
 async function openResult(params: Record<string, unknown>, detail: () => unknown) {
@@ -29,27 +34,58 @@ async function openResult(params: Record<string, unknown>, detail: () => unknown
 
 describe('payment result screen', () => {
   it.each([
-    ['a paid fuel order', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 2 }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功'],
-    ['a paid mall order, status as text', { orderSn: 'SN2', type: '2' }, 'GET /goodsOrder/SN2', { payStatus: '2' }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功'],
-    ['an unpaid order', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 1 }, '支付失败 返回', '支付失败'],
-    ['an order that cannot be read', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', fail(500, '订单不存在'), '支付失败 返回', '支付成功'],
-  ])('shows %s with its form and title', async (_case, params, route, detail, text, title) => {
+    ['a paid fuel order', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 2 }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功', 1],
+    ['a paid mall order, status as text', { orderSn: 'SN2', type: '2' }, 'GET /goodsOrder/SN2', { payStatus: '2' }, '支付成功 您已支付完成 谢谢您对Tankora的支持 知道了', '支付成功', 1],
+    ['an order still unpaid after three more reads', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', { payStatus: 1 }, '支付失败 返回', '支付失败', 4],
+    ['an order that cannot be read', { orderSn: 'SN1', type: '1' }, 'GET /order/SN1', fail(500, '订单不存在'), '支付失败 返回', '支付成功', 1],
+  ])('shows %s with its form and title', async (_case, params, route, detail, text, title, reads) => {
     const { app, screen, form } = await openResult(params, () => detail)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await app.flush()
     const icon = text.startsWith('支付成功') ? 'pay-back-success-icon' : 'pay-back-failure-icon'
     expect(screen.find(`[data-test="${icon}"]`).exists()).toBe(true)
-    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual([route])
+    expect(server.calls.map((call) => `${call.method} ${call.path}`)).toEqual(Array(reads).fill(route))
     expect(form()).toBe(text)
     expect(app.top()?.title).toBe(title)
   })
 
-  it('shows the failure form until the order arrives, then the success form under its own title', async () => {
+  it('says 支付确认中 while the order reads unpaid, reading it again one second apart, and 支付成功 once the server knows', async () => {
+    const answers = [{ payStatus: 1 }, { payStatus: 1 }, { payStatus: 2 }]
+    const { app, form } = await openResult({ orderSn: 'SN1', type: 1 }, () => answers.shift())
+    expect(server.calls).toHaveLength(1)
+    expect(form()).toBe('支付确认中 正在向支付机构确认结果，请稍候')
+    expect(app.top()?.title).toBe('支付确认中')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(server.calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(server.calls).toHaveLength(2)
+    expect(form()).toContain('支付确认中')
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(server.calls).toHaveLength(3)
+    expect(form()).toBe('支付成功 您已支付完成 谢谢您对Tankora的支持 知道了')
+    expect(app.top()?.title).toBe('支付成功')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(server.calls).toHaveLength(3)
+  })
+
+  it('says 支付确认中 until the first answer arrives', async () => {
     let answer: (detail: unknown) => void = () => {}
     const { app, form } = await openResult({ orderSn: 'SN1', type: 1 }, () => new Promise((resolve) => (answer = resolve)))
-    expect(form()).toBe('支付失败 返回')
+    expect(form()).toContain('支付确认中')
     answer({ payStatus: 2 })
     await app.flush()
     expect(form()).toContain('支付成功')
     expect(app.top()?.title).toBe('支付成功')
+  })
+
+  it('stops reading once the user has left', async () => {
+    const { app } = await openResult({ orderSn: 'SN1', type: 1 }, () => ({ payStatus: 1 }))
+    app.nav.back()
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(server.calls).toHaveLength(1)
   })
 
   it.each([
@@ -57,6 +93,8 @@ describe('payment result screen', () => {
     [{ payStatus: 1 }, '返回'],
   ])('goes back one screen from the button of %o', async (detail, label) => {
     const { app, screen } = await openResult({ orderSn: 'SN1', type: 1 }, () => detail)
+    await vi.advanceTimersByTimeAsync(5000)
+    await app.flush()
     const button = screen.find('[data-test="pay-back-button"]')
     expect(button.text()).toBe(label)
     await button.trigger('click')

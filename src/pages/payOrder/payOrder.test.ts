@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { payment } from '@/platform'
-import { toastService } from '@/platform/toast'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 
@@ -10,15 +9,17 @@ const RESULT = 'pages/payBack/payBack'
 const LIST = 'pages/oilOrderScreen/oilOrderScreen'
 
 let server: FakeServer
-let toasts: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  toasts = []
-  vi.spyOn(toastService, 'toast').mockImplementation((text) => {
-    toasts.push(text)
-  })
 })
+
+/** The toasts a person sees now: a toast closes the one before it, so asking for one is not seeing it. */
+function seenToasts(): string[] {
+  return Array.from(document.body.querySelectorAll<HTMLElement>('.tk-toast'))
+    .filter((toast) => toast.style.display !== 'none' && !toast.className.includes('-leave-'))
+    .map((toast) => toast.textContent?.trim() ?? '')
+}
 
 afterEach(() => {
   resetApp()
@@ -35,6 +36,8 @@ function serve(routes: Parameters<typeof fakeServer>[0] = {}): void {
     'GET /goodsOrder/*': () => ({ orderSn: 'SN1', amount: 59.9, payStatus: 1 }),
     'POST /pay/payAlipay': () => 'app_id=2021&biz_content=%7B%7D&sign=abc+/=',
     'POST /pay/payWxpay': () => JSON.stringify({ ...wechatOrder, result: 'SUCCESS' }),
+    // Where an expired login leads.
+    'GET /auth/authImage': () => ({ token: 't', image: '' }),
     ...routes,
   })
 }
@@ -98,9 +101,9 @@ describe('payment screen: paying', () => {
     serve()
     const { app, screen } = await openPayment()
     const marks = () => ['alipay', 'wxpay'].map((row) => screen.find(`[data-test="pay-${row}"] .pay-order__radio`).attributes('src'))
-    expect(marks()).toEqual(['/static/image/radio-icon.png', '/static/image/radio-icon_1.png'])
+    expect(marks()).toEqual(['/static/image/radio-icon.webp', '/static/image/radio-icon_1.webp'])
     await tap(app, '[data-test="pay-wxpay"]')
-    expect(marks()).toEqual(['/static/image/radio-icon_1.png', '/static/image/radio-icon.png'])
+    expect(marks()).toEqual(['/static/image/radio-icon_1.webp', '/static/image/radio-icon.webp'])
   })
 
   it('offers the methods as a named radio group: the arrow key chooses WeChat and the payment order is asked of it', async () => {
@@ -124,7 +127,7 @@ describe('payment screen: paying', () => {
     const pay = vi.spyOn(payment, 'requestPayment').mockRejectedValueOnce(new Error('cancelled')).mockResolvedValueOnce()
     const { app } = await openPayment()
     await tap(app, '[data-test="pay-button"]')
-    expect(toasts).toEqual(['支付失败'])
+    expect(seenToasts()).toEqual(['支付失败'])
     expect(app.stack().at(-1)?.path).toBe(PAY)
 
     await tap(app, '[data-test="pay-button"]')
@@ -136,17 +139,37 @@ describe('payment screen: paying', () => {
   it.each([
     ['a WeChat answer that is not JSON', { 'POST /pay/payWxpay': () => '<xml>not json</xml>' }, ['下单失败']],
     ['a WeChat answer that is JSON but no record', { 'POST /pay/payWxpay': () => '"prepay"' }, ['下单失败']],
-    ['a failed payment-order call', { 'POST /pay/payWxpay': () => fail(500, '订单已关闭') }, ['订单已关闭', '下单失败']],
+    ['a refusal the server did not explain', { 'POST /pay/payWxpay': () => fail(500) }, ['下单失败']],
   ])('says 下单失败 after %s, without asking the payment service', async (_case, routes, expected) => {
     serve(routes)
     const pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue()
     const { app, screen } = await openPayment()
     await tap(app, '[data-test="pay-wxpay"]')
     await tap(app, '[data-test="pay-button"]')
-    expect(toasts).toEqual(expected)
+    expect(seenToasts()).toEqual(expected)
     expect(pay).not.toHaveBeenCalled()
     expect(screen.find('[data-test="pay-button"]').classes()).not.toContain('van-button--loading')
     expect(app.stack().at(-1)?.path).toBe(PAY)
+  })
+
+  it.each([
+    ['订单已支付', fail(500, '订单已支付')],
+    ['订单的优惠券已失效，请重新下单', fail(500, '订单的优惠券已失效，请重新下单')],
+    ['登录已过期', fail(5107, '登录已过期')],
+    ['网络异常，请稍后重试', () => { throw new TypeError('Failed to fetch') }],
+  ])('keeps the reason "%s" on screen after a failed payment-order call, for its full 2000 ms', async (text, answer) => {
+    serve({ 'POST /pay/payAlipay': typeof answer === 'function' ? answer : () => answer })
+    const pay = vi.spyOn(payment, 'requestPayment').mockResolvedValue()
+    const { app, screen } = await openPayment()
+    await tap(app, '[data-test="pay-button"]')
+    expect(seenToasts()).toEqual([text])
+    expect(pay).not.toHaveBeenCalled()
+    expect(screen.find('[data-test="pay-button"]').classes()).not.toContain('van-button--loading')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(seenToasts()).toEqual([text])
+    await vi.advanceTimersByTimeAsync(200)
+    await app.flush()
+    expect(seenToasts()).toEqual([])
   })
 
   it('ignores taps while the payment order is being made, and is not busy while the provider shows', async () => {
@@ -208,17 +231,24 @@ describe('payment screen: countdown', () => {
     expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
   })
 
-  it('once the time has closed the screen, a late payment success opens no result screen', async () => {
-    serve()
+  it.each([
+    ['the countdown', async () => { await vi.advanceTimersByTimeAsync(1800_000) }],
+    ['a back press while the payment sheet shows', async (app: MountedApp) => { app.nav.back() }],
+  ])('a payment confirmed after %s closed the screen opens the result screen above what shows', async (_case, close) => {
+    serve({ 'GET /order/*': () => ({ orderSn: 'SN1', amount: 88, payStatus: 2 }) })
     let settle: () => void = () => {}
     vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)))
     const { app } = await openPayment()
     await tap(app, '[data-test="pay-button"]')
-    await vi.advanceTimersByTimeAsync(1800_000)
+    await close(app)
     await app.flush()
     expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
     settle()
     await app.flush()
-    expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+    expect(app.stack()).toEqual([
+      { path: LIST, params: {} },
+      { path: RESULT, params: { orderSn: 'SN1', type: '1' } },
+    ])
+    expect(app.wrapper.find(`[data-screen="${RESULT}"]`).text()).toContain('支付成功')
   })
 })

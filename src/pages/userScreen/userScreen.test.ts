@@ -41,6 +41,22 @@ const me = (app: MountedApp) => app.wrapper.find(`[data-screen="${ME}"]`)
 const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')
 
 describe('me screen', () => {
+  it.each([
+    ['a number', 8848, '8848'],
+    ['an object', { first: '油' }, ''],
+    ['a list', ['油友'], ''],
+    ['null', null, ''],
+  ])('a nickName that is %s shows as "%s" and the rest of the card stays', async (_name, nickName, expected) => {
+    server.on('GET /user/info', () => ({ id: 7, nickName }))
+    const app = await openMe('tok')
+    expect(me(app).find('.me__name').text()).toBe(expected)
+    expect(me(app).find('.me__avatar').text()).toBe(expected.slice(0, 1))
+    const text = me(app).text()
+    expect(text).toContain('4优惠券')
+    expect(text).toContain('退出当前账号')
+    expect(text).not.toMatch(/[{}[\]]|object/)
+  })
+
   it('logged in: the name, the figures, the stored user refreshed, and the logout row', async () => {
     const app = await openMe('tok')
     expect(server.calls.map((c) => [c.path, c.params])).toEqual([

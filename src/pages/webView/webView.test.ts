@@ -91,7 +91,8 @@ describe('web screen', () => {
       const app = await open(WEB, { src: PrivacyUrl })
       await post(app, shareMessage)
       expect(shareMock.share).toHaveBeenCalledWith({ title: '加油', url: 'https://x' })
-      expect(events).toEqual(['loading 加载中...', 'hide'])
+      // The share sheet's code arrives on first use, so the mask goes a few ticks later.
+      await vi.waitFor(() => expect(events).toEqual(['loading 加载中...', 'hide']))
     })
 
     it('says 分享失败！ when sharing fails, and sends empty options when the page gave none', async () => {

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from '../nativePlugin'
 import { oneTapError, type OneTapResult, type OneTapService } from './types'
 
 /**
@@ -11,10 +11,17 @@ export interface OneTapPlugin {
   closeAuthPage(): Promise<void>
 }
 
-const plugin = registerPlugin<OneTapPlugin>('TankoraOneTap')
+const plugin = nativePlugin<OneTapPlugin>('TankoraOneTap')
 
 export const nativeOneTap: OneTapService = {
-  preLogin: () => plugin.preLogin(),
-  login: () => plugin.login().catch((reason: unknown) => Promise.reject(oneTapError(reason, -1))),
-  closeAuthPage: () => { void plugin.closeAuthPage().catch(() => undefined) },
+  preLogin: () => plugin().then((p) => p.preLogin()),
+  login: () =>
+    plugin()
+      .then((p) => p.login())
+      .catch((reason: unknown) => Promise.reject(oneTapError(reason, -1))),
+  closeAuthPage: () => {
+    void plugin()
+      .then((p) => p.closeAuthPage())
+      .catch(() => undefined)
+  },
 }

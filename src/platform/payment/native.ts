@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { nativePlugin } from '../nativePlugin'
 import type { PaymentProvider, PaymentService } from './types'
 
 /**
@@ -11,10 +11,10 @@ export interface TankoraPaymentPlugin {
   pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>
 }
 
-const TankoraPayment = registerPlugin<TankoraPaymentPlugin>('TankoraPayment')
+const TankoraPayment = nativePlugin<TankoraPaymentPlugin>('TankoraPayment')
 
 export const nativePayment: PaymentService = {
   async requestPayment(provider, orderInfo) {
-    await TankoraPayment.pay({ provider, orderInfo })
+    await (await TankoraPayment()).pay({ provider, orderInfo })
   },
 }
