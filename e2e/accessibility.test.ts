@@ -18,14 +18,43 @@ const screens = [
   'pages/couponScreen/couponScreen',
   'pages/couponSelect/couponSelect?type=1',
   'pages/webView/webView?src=WEB/banner/1.html&title=%E6%B4%BB%E5%8A%A8',
+  'pages/mallScreen/mallScreen',
+  'pages/goodsDetail/goodsDetail?id=GOODS',
+  'pages/goodsPlace/goodsPlace?goodsId=GOODS&num=1',
+  'pages/mallOrderScreen/mallOrderScreen',
+  'pages/goodsOrderDetail/goodsOrderDetail?orderSn=MALLORDER',
+  'pages/oilOrderScreen/oilOrderScreen',
+  'pages/oilPlanScreen/oilPlanScreen',
+  'pages/accountScreen/accountScreen',
+  'pages/addressScreen/addressScreen',
+  'pages/addressSelect/addressSelect',
+  'pages/addressCreate/addressCreate',
+  'pages/discountDetail/discountDetail?PROJECT',
+  'pages/discountSelect/discountSelect',
+  'pages/oilCardReceive/oilCardReceive',
 ] as const
 
 const pathOf = (address: string) => address.split('?')[0] as string
 
-/** The address with the demo pages' origin (the server's port + 1) filled in. */
-function addressOf(baseURL: string | undefined, address: string): string {
+interface DemoIds { goods: string; mallOrder: string; project: string }
+
+/** Records of the demo data that some addresses name, read from the development server. */
+async function demoIds(request: APIRequestContext): Promise<DemoIds> {
+  const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
+  const headers = { Token: String((await login.json()).data.token) }
+  const first = async (path: string) => (await (await request.get(path, { headers })).json()).data.records[0] as Record<string, unknown>
+  const goods = await first('/api/goods/page?pageNum=1&pageSize=1')
+  const order = await first('/api/goodsOrder/page?pageNum=1&pageSize=1&payStatus=')
+  const project = await first('/api/project/page?pageNum=1&pageSize=1&type=1&mode=1')
+  const fields = ['id', 'name', 'mode', 'month', 'defaultAmount', 'save'].map((f) => `${f}=${encodeURIComponent(String(project[f] ?? ''))}`)
+  return { goods: String(goods.id), mallOrder: String(order.orderSn), project: fields.join('&') }
+}
+
+/** The address with the demo pages' origin (the server's port + 1) and the demo records filled in. */
+function addressOf(baseURL: string | undefined, address: string, ids: DemoIds): string {
   const web = `http://127.0.0.1:${Number(new URL(baseURL ?? '').port) + 1}`
-  return address.replace('WEB', encodeURIComponent(web))
+  return address.replace('WEB', encodeURIComponent(web)).replace(/GOODS/g, ids.goods)
+    .replace('MALLORDER', ids.mallOrder).replace('PROJECT', ids.project)
 }
 
 async function expectClean(page: Page, screen: string): Promise<void> {
@@ -69,8 +98,8 @@ test.describe('every built screen has no serious accessibility faults, colour co
   })
 
   for (const address of screens) {
-    test(`logged out: ${pathOf(address)}`, async ({ page, baseURL }) => {
-      await page.goto(`/#/${addressOf(baseURL, address)}`)
+    test(`logged out: ${pathOf(address)}`, async ({ page, baseURL, request }) => {
+      await page.goto(`/#/${addressOf(baseURL, address, await demoIds(request))}`)
       await expect(page.locator(`[data-screen="${pathOf(address)}"]`)).toBeVisible()
       await expectClean(page, pathOf(address))
       // A screen that needs a login brings up the login screen over it; that one must be clean too.
@@ -79,11 +108,12 @@ test.describe('every built screen has no serious accessibility faults, colour co
     })
   }
 
-  test('logged in: every screen, the coupon tabs, the logout dialog, the payment sheet and the result', async ({ page, request, baseURL }) => {
-    test.setTimeout(120_000)
+  test('logged in: every screen, the coupon tabs, the logout dialog, the payment sheet and an unpaid result', async ({ page, request, baseURL }) => {
+    test.setTimeout(180_000)
     await logInThroughScreen(page)
+    const ids = await demoIds(request)
     for (const address of screens) {
-      await openAddress(page, addressOf(baseURL, address))
+      await openAddress(page, addressOf(baseURL, address, ids))
       await expectClean(page, pathOf(address))
       if (pathOf(address) !== 'pages/couponScreen/couponScreen') continue
       for (const tab of ['已使用', '已过期']) {
@@ -108,8 +138,11 @@ test.describe('every built screen has no serious accessibility faults, colour co
     await expect(sheet.getByRole('button', { name: '确认支付' })).toBeEnabled()
     await settled(page, '.dev-pay')
     expect(await seriousA11yViolationsIn(page, '.dev-pay')).toEqual([])
-    await sheet.getByRole('button', { name: '确认支付' }).click()
-    await expect(page.getByText('您已支付完成')).toBeVisible()
+    // Not paid: other journeys count the demo user's paid orders and plan entries.
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await openAddress(page, `pages/payBack/payBack?type=1&orderSn=${await freshOrder(request)}`)
+    await expect(page.locator('[data-screen="pages/payBack/payBack"]').getByText('支付失败', { exact: true })).toBeVisible({ timeout: 8000 })
     await expectClean(page, 'pages/payBack/payBack')
   })
 })

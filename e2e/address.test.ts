@@ -103,16 +103,17 @@ test.describe('addresses', () => {
     const picker = page.locator(PICKER)
     await expect(page.getByRole('heading', { name: '选择地址' })).toBeVisible()
     await expect(picker.locator('[data-test="address-row"]', { hasText: '默认' })).toContainText(shown)
-    await picker.locator('[data-test="address-row"]', { hasText: '李娜' }).click()
+    // Newest first after the default: the demo's latest address is on the first page.
+    await picker.locator('[data-test="address-row"]', { hasText: '孙悦' }).click()
     await expect(page.locator(PICKER)).toHaveCount(0)
-    await expect(receive.locator('[data-test="address-name"]')).toHaveText('李娜')
-    await expect(receive.locator('[data-test="address-line"]')).toHaveText('北京市北京市朝阳区建国路88号SOHO现代城A座1201')
+    await expect(receive.locator('[data-test="address-name"]')).toHaveText('孙悦')
+    await expect(receive.locator('[data-test="address-line"]')).toHaveText('广东省广州市天河区天河路385号太古汇')
 
     // The back key on the picker hands nothing back.
     await receive.locator('[data-test="address-block"]').click()
     await expect(page.getByRole('heading', { name: '选择地址' })).toBeVisible()
     await page.goBack()
     await expect(page.locator(PICKER)).toHaveCount(0)
-    await expect(receive.locator('[data-test="address-name"]')).toHaveText('李娜')
+    await expect(receive.locator('[data-test="address-name"]')).toHaveText('孙悦')
   })
 })
