@@ -1,5 +1,3 @@
-// Stand-in screens are small components defined beside the cases that use them.
-/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
@@ -42,7 +40,7 @@ beforeEach(() => {
   coupons = () => page([], 3)
   vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
   server = fakeServer({
-    'GET /project/page': (p) => page(String(p.mode) === '1' ? monthlyPackages : directPackages),
+    'GET /project/page': (p) => (String(p.mode) === '1' ? page(monthlyPackages) : page(directPackages)),
     'GET /card/page': () => cards(),
     'GET /coupon/page': (p) => coupons(p),
     'GET /plan/list': () => [{ amount: 800, num: 1, time: '2027-01-01' }],
