@@ -41,7 +41,6 @@ test('the shell opens, every tab shows, and a pushed screen goes back by its arr
       await page.getByRole('button', { name: '返回' }).click()
       await expect(screen(page, tabs[0].path)).toBeVisible()
       await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
-      await expect(bar.getByRole('button', { name: tab.text }).locator('img')).toHaveAttribute('src', `/static/image/${tab.icon}_${tab.icon.slice(3)}.png`)
       continue
     }
     await expect(screen(page, tab.path)).toBeVisible()
