@@ -37,6 +37,19 @@ test('a monthly package bought from a fresh start: login, hold plus, a package, 
   await expect(monthly.locator('.project-tile--on')).toHaveCount(1)
   await expect(value).toHaveText('300')
 
+  // A drag across the cards or from a step button never turns the tab pager around them.
+  for (const target of [monthly.locator('[data-test="card-pager"]'), monthly.locator('[data-test="stepper-minus"]')]) {
+    const box = (await target.boundingBox())!
+    await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await expect(screen.getByRole('tab', { name: '加油套餐' })).toHaveAttribute('aria-selected', 'true')
+  }
+  // The minus button was held down for the drag: back to the package's amount.
+  await monthly.locator('[data-test="stepper-plus"]').click()
+  await expect(value).toHaveText('300')
+
   // Holding plus steps at once and every 250 ms until the button is let go.
   const coupons: string[] = []
   page.on('request', (r) => {
@@ -105,4 +118,32 @@ test('the direct tab with a coupon carries its package, amount and coupon to the
   await page.goBack()
   await expect(page.locator('[data-screen="pages/homeScreen/homeScreen"]')).toBeVisible()
   await expect(page.locator(`[data-screen="${RECHARGE}"]`)).toHaveCount(0)
+})
+
+test('the package detail screen orders for the card picked in the picker, which its pager shows', async ({ page }) => {
+  await logInThroughScreen(page)
+  const home = page.locator('[data-screen="pages/homeScreen/homeScreen"]')
+  const cardList = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/card/page')
+  await home.locator('.sale-tiles button').first().click()
+  const cards = ((await (await cardList).json()) as { data: { records: { id: number; account: string }[] } }).data.records
+  const detail = page.locator('[data-screen="pages/discountDetail/discountDetail"]')
+  await expect(detail.locator('[data-test="order-bar"]')).toBeVisible()
+  const pager = detail.locator('[data-test="card-pager"]')
+  await expect(detail.locator('[data-test="card-dot"]')).toHaveCount(2)
+
+  await detail.getByRole('button', { name: '更换油卡' }).click()
+  const picker = page.locator('[data-screen="pages/oilCardSelect/oilCardSelect"]')
+  const second = picker.locator('[data-test="card-row"]').nth(1)
+  await expect(second).toContainText(cards[1].account)
+  await second.click()
+  await expect(picker).toHaveCount(0)
+  // The pager, hidden while the picker showed, turns to the card once it shows again.
+  await expect(detail.locator('[data-test="card-dot"]').nth(1)).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
+  await expect(detail.locator('[data-test="card-page"]').nth(1)).toContainText(cards[1].account)
+
+  const placed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/order/place')
+  await detail.getByRole('button', { name: '确认支付' }).click()
+  expect((await placed).postDataJSON()).toMatchObject({ cardId: cards[1].id })
+  await expect(page.getByText('订单支付剩余时间')).toBeVisible()
 })
