@@ -129,7 +129,8 @@ test('the package detail screen orders for the card picked in the picker, which 
   const detail = page.locator('[data-screen="pages/discountDetail/discountDetail"]')
   await expect(detail.locator('[data-test="order-bar"]')).toBeVisible()
   const pager = detail.locator('[data-test="card-pager"]')
-  await expect(detail.locator('[data-test="card-dot"]')).toHaveCount(2)
+  // Other journeys on the same server may have added cards.
+  await expect(detail.locator('[data-test="card-dot"]')).toHaveCount(cards.length)
 
   await detail.getByRole('button', { name: '更换油卡' }).click()
   const picker = page.locator('[data-screen="pages/oilCardSelect/oilCardSelect"]')
