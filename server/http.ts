@@ -71,8 +71,10 @@ function scalarText(value: unknown, label: string): string {
   throw new ApiError(`${label}格式不正确`)
 }
 
-// Control characters never belong in a field the screens show.
-const controlChars = /[\u0000-\u001f\u007f]/
+// Control characters never belong in a field the screens show, nor do the invisible marks that
+// reorder or hide text (bidirectional overrides and isolates, zero-width characters): with them a
+// card number or an address can read differently from what it holds.
+const controlChars = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/
 
 export function optText(params: Params, name: string, label: string, max: number): string | undefined {
   const value = params[name]
