@@ -1,6 +1,7 @@
 // What every handler shares: the failure type, the context a handler gets, parameter readers
 // that turn outside input into checked values, paging and the dates the records show.
 import type { Db } from './db.ts'
+import type { Limits } from './limits.ts'
 
 export const CODE_OK = 200
 export const CODE_BAD_INPUT = 500
@@ -39,7 +40,10 @@ export interface ServerConfig {
   payKey: string
   tokenMs: number
   webOrigin: string
+  /** Where this server is reached, for addresses handed to outside services (payment notices). */
+  publicOrigin: string
   quickMobile: string
+  limits: Limits
   now: () => number
   log: (line: string) => void
 }
@@ -53,8 +57,8 @@ export interface Ctx {
   /** The logged-in caller; 0 for operations that need no login. */
   userId: number
   now: number
-  /** Origin the request came to, for addresses that point back at this server. */
-  origin: string
+  /** The caller's network, as the caps per caller count it. */
+  caller: string
 }
 
 export type Handler = (ctx: Ctx) => unknown

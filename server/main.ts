@@ -1,11 +1,13 @@
 // Starts the development server: the built app with the API on PORT, the demo web pages on WEB_PORT.
-import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
 import { serveDist } from './static.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 import { HOST, resolvePorts } from './ports.ts'
+import { hostGuard, loopbackHosts } from './guards.ts'
+import { limitsFromEnv } from './limits.ts'
+import { listen } from './listen.ts'
 
 const env = process.env
 const { port, webPort } = resolvePorts(env)
@@ -19,21 +21,26 @@ const { app: api, close } = createApp({
   devSmsCode: env.TANKORA_DEV_SMS_CODE,
   quickMobile: env.TANKORA_QUICK_MOBILE,
   webOrigin: `http://${HOST}:${webPort}`,
+  publicOrigin: `http://${HOST}:${port}`,
+  hosts: loopbackHosts(port),
+  limits: limitsFromEnv(env),
 })
 
 const root = new Hono()
+root.use('*', hostGuard(loopbackHosts(port)))
 const dist = serveDist(env.TANKORA_DIST || 'dist')
 for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {
-  root.all(prefix, (c) => api.fetch(c.req.raw))
-  root.all(`${prefix}/*`, (c) => api.fetch(c.req.raw))
+  // The connection travels along, so the API counts its caps by the caller's address.
+  root.all(prefix, (c) => api.fetch(c.req.raw, c.env))
+  root.all(`${prefix}/*`, (c) => api.fetch(c.req.raw, c.env))
 }
 root.get('*', dist)
 
-const appServer = serve({ fetch: root.fetch, hostname: HOST, port }, () => {
+const appServer = listen(root.fetch, port, () => {
   console.log(`Tankora 开发服务器: http://${HOST}:${port}/  (演示网页 http://${HOST}:${webPort}/)`)
   console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
 })
-const webServer = serve({ fetch: createWebApp().fetch, hostname: HOST, port: webPort })
+const webServer = listen(createWebApp({ hosts: loopbackHosts(webPort) }).fetch, webPort)
 
 let stopping = false
 function stop(): void {
