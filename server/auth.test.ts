@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { captchaSvg } from './captcha.ts'
+import { limitsFromEnv, testModeLimits } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -250,6 +251,14 @@ describe('caps per caller', () => {
     expect(await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).toMatchObject({ code: 429 })
     server.from('10.5.0.2')
     expect((await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).code).toBe(200)
+  })
+
+  it.each([
+    ['nothing set', {}, {}],
+    ['a limit', { TANKORA_SMS_PER_CALLER_HOUR: '3', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: 'lots', TANKORA_SMS_PER_HOUR: '-1' }, { smsPerCallerHour: 3 }],
+    ['a fixed test captcha', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_SMS_PER_CALLER_HOUR: '10' }, { ...testModeLimits, smsPerCallerHour: 10 }],
+  ])('reads the caps from the environment: %s', (_, env, expected) => {
+    expect(limitsFromEnv(env)).toEqual(expected)
   })
 
   it('does not count right passwords', async () => {

@@ -32,6 +32,17 @@ export const defaultLimits: Limits = {
   passwordFailuresPerCallerHour: 30,
 }
 
+// With a fixed test captcha or SMS code (browser journeys, trying by hand) every caller knows the
+// answers anyway, and the journeys all come from one address: the caps are raised, so a long
+// journey run never trips them. Limits named in the environment still win.
+export const testModeLimits: Limits = {
+  smsPerCallerHour: 1000,
+  smsPerHour: 5000,
+  captchasPerCallerMinute: 1000,
+  pendingCaptchasPerCaller: 10,
+  passwordFailuresPerCallerHour: 1000,
+}
+
 const envNames: Record<keyof Limits, string> = {
   smsPerCallerHour: 'TANKORA_SMS_PER_CALLER_HOUR',
   smsPerHour: 'TANKORA_SMS_PER_HOUR',
@@ -42,7 +53,7 @@ const envNames: Record<keyof Limits, string> = {
 
 /** The limits named in the environment; a missing or unusable value keeps the default. */
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
-  const limits: Partial<Limits> = {}
+  const limits: Partial<Limits> = env.TANKORA_DEV_CAPTCHA || env.TANKORA_DEV_SMS_CODE ? { ...testModeLimits } : {}
   for (const [key, name] of Object.entries(envNames) as [keyof Limits, string][]) {
     const n = Number(env[name])
     if (env[name] && Number.isInteger(n) && n > 0) limits[key] = n

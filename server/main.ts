@@ -1,11 +1,11 @@
 // Starts the development server: the built app with the API on PORT, the demo web pages on WEB_PORT.
-import { Hono } from 'hono'
 import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
-import { serveDist } from './static.ts'
+import { createRoot } from './root.ts'
+import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 import { HOST, resolvePorts } from './ports.ts'
-import { hostGuard, loopbackHosts } from './guards.ts'
+import { loopbackHosts } from './guards.ts'
 import { limitsFromEnv } from './limits.ts'
 import { listen } from './listen.ts'
 
@@ -26,15 +26,12 @@ const { app: api, close } = createApp({
   limits: limitsFromEnv(env),
 })
 
-const root = new Hono()
-root.use('*', hostGuard(loopbackHosts(port)))
-const dist = serveDist(env.TANKORA_DIST || 'dist')
-for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {
-  // The connection travels along, so the API counts its caps by the caller's address.
-  root.all(prefix, (c) => api.fetch(c.req.raw, c.env))
-  root.all(`${prefix}/*`, (c) => api.fetch(c.req.raw, c.env))
-}
-root.get('*', dist)
+const root = createRoot({
+  api,
+  dist: env.TANKORA_DIST || 'dist',
+  hosts: loopbackHosts(port),
+  policy: contentSecurityPolicy(policySettingsFromEnv(env, `http://${HOST}:${webPort}`), { header: true }),
+})
 
 const appServer = listen(root.fetch, port, () => {
   console.log(`Tankora 开发服务器: http://${HOST}:${port}/  (演示网页 http://${HOST}:${webPort}/)`)
