@@ -98,10 +98,15 @@ function letterPath(ch: string, centreX: number, centreY: number, fontSize: numb
   const sx = between(0.8, 1.15)
   const sy = between(0.85, 1.15)
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
+  // And a wave through it, which (unlike a turn or a slant) changes the sizes of its outlines
+  // against one another.
+  const wave = { ax: between(0.8, 1.6), ay: between(0.8, 1.6), fx: between(0.18, 0.32), fy: between(0.18, 0.32), px: between(0, 7), py: between(0, 7) }
   const place = ([x, y]: Point): Point => {
     const dx = (x - centreX) * sx + (y - centreY) * slant
     const dy = (y - centreY) * sy
-    return [centreX + dx * cos - dy * sin + between(-0.15, 0.15), centreY + dx * sin + dy * cos + between(-0.15, 0.15)]
+    const wx = dx + wave.ax * Math.sin(dy * wave.fy + wave.py)
+    const wy = dy + wave.ay * Math.sin(dx * wave.fx + wave.px)
+    return [centreX + wx * cos - wy * sin + between(-0.15, 0.15), centreY + wx * sin + wy * cos + between(-0.15, 0.15)]
   }
   const colour = `hsl(${randomInt(360)},${50 + randomInt(30)}%,${25 + randomInt(20)}%)`
   // Every outline of a letter stays in one path, so its holes stay holes; their order is random.
