@@ -21,7 +21,8 @@ export function hostGuard(hosts: string[] | undefined): MiddlewareHandler {
   const allowed = new Set((hosts ?? []).map((h) => h.toLowerCase()))
   return async (c, next) => {
     if (allowed.size > 0 && !allowed.has(new URL(c.req.url).host.toLowerCase())) {
-      return c.json(failure(400, '访问地址不正确'), 400)
+      // The guard stands before every other layer, so the answer names its charset itself.
+      return c.json(failure(400, '访问地址不正确'), 400, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
     }
     await next()
   }

@@ -14,7 +14,7 @@ export interface RootOptions {
 
 export function createRoot(options: RootOptions): Hono {
   const root = new Hono()
-  root.use('*', hostGuard(options.hosts))
+  // Outermost, so refusals carry these headers too.
   root.use('*', async (c, next) => {
     await next()
     c.header('X-Frame-Options', 'DENY')
@@ -22,6 +22,7 @@ export function createRoot(options: RootOptions): Hono {
     const isApp = !/^\/(api|cloud|sandbox|media)(\/|$)/.test(c.req.path)
     c.header('Content-Security-Policy', isApp ? options.policy : "frame-ancestors 'none'")
   })
+  root.use('*', hostGuard(options.hosts))
   for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {
     // The connection travels along, so the API counts its caps by the caller's address.
     root.all(prefix, (c) => options.api.fetch(c.req.raw, c.env))

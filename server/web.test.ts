@@ -90,7 +90,13 @@ describe('framing and policy of the built app', () => {
     const answer = await root.request('http://127.0.0.1:8080/api/ad/list')
     expect(answer.headers.get('x-frame-options')).toBe('DENY')
     expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
-    expect((await root.request('http://evil.example:8080/')).status).toBe(400)
+    const refused = await root.request('http://evil.example:8080/')
+    expect(refused.status).toBe(400)
+    expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(refused.headers.get('x-frame-options')).toBe('DENY')
+    expect(await refused.json()).toEqual({ code: 400, message: '访问地址不正确', data: null })
+    const web = await createWebApp({ hosts: ['127.0.0.1:8081'] }).request('http://rebind.example:8081/')
+    expect([web.status, web.headers.get('content-type')]).toEqual([400, 'application/json; charset=utf-8'])
   })
 
   it.each([
