@@ -11,8 +11,8 @@
 import { randomInt } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
 
-// Letters and digits that cannot be mistaken for one another.
-const alphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+// Letters and digits that cannot be mistaken for one another (in this font J reads as I, Z as 7).
+const alphabet = 'ABCDEFGHKMNPQRSTUVWXY23456789'
 
 export function randomCaptchaText(length = 4): string {
   let text = ''
@@ -108,7 +108,7 @@ function letterPath(ch: string, centreX: number, centreY: number, fontSize: numb
     const wy = dy + wave.ay * Math.sin(dx * wave.fx + wave.px)
     return [centreX + wx * cos - wy * sin + between(-0.15, 0.15), centreY + wx * sin + wy * cos + between(-0.15, 0.15)]
   }
-  const colour = `hsl(${randomInt(360)},${50 + randomInt(30)}%,${25 + randomInt(20)}%)`
+  const colour = `hsl(${randomInt(360)},${50 + randomInt(30)}%,${20 + randomInt(15)}%)`
   // Every outline of a letter stays in one path, so its holes stay holes; their order is random.
   const drawn = shuffle(outlines(commands)).map(({ start, pieces }) => {
     // Cut some pieces in two at a random point, then start the outline at a random piece.
@@ -135,18 +135,18 @@ function letterPath(ch: string, centreX: number, centreY: number, fontSize: numb
 function noiseLine(width: number, height: number): string {
   const y = () => randomInt(1, height - 1)
   const midX = () => randomInt(Math.round(width / 2) - 21, Math.round(width / 2) + 21)
-  const colour = `hsl(${randomInt(360)},50%,${45 + randomInt(25)}%)`
-  return `<path d="M${randomInt(1, 21)} ${y()} C${midX()} ${y()},${midX()} ${y()},${randomInt(width - 21, width - 1)} ${y()}" stroke="${colour}" stroke-width="${1 + randomInt(2)}" fill="none"/>`
+  const colour = `hsl(${randomInt(360)},45%,${60 + randomInt(15)}%)`
+  return `<path d="M${randomInt(1, 21)} ${y()} C${midX()} ${y()},${midX()} ${y()},${randomInt(width - 21, width - 1)} ${y()}" stroke="${colour}" stroke-width="1.2" fill="none"/>`
 }
 
 export function captchaSvg(text: string): string {
   const width = 120
   const height = 44
-  const fontSize = 40
+  const fontSize = 44
   const spacing = (width - 2) / (text.length + 1)
   const paths: string[] = []
   ;[...text].forEach((ch, i) => paths.push(letterPath(ch, spacing * (i + 1) + between(-3, 3), height / 2 + between(-3, 3), fontSize)))
-  for (let i = 0; i < 4; i++) paths.push(noiseLine(width, height))
+  for (let i = 0; i < 3; i++) paths.push(noiseLine(width, height))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#f4f6fa"/>${shuffle(paths).join('')}</svg>`
 }
 
