@@ -4,36 +4,14 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicy, policySettingsFromEnv } from './scripts/contentSecurityPolicy.ts'
 
 // The dev server of `npm run dev` forwards the API to a running `npm start` server.
 const apiTarget = process.env.TANKORA_API_TARGET ?? 'http://127.0.0.1:8080'
 
-function originOf(address: string | undefined): string | undefined {
-  if (!address) return undefined
-  try {
-    return new URL(address).origin
-  } catch {
-    return undefined
-  }
-}
-
-/** The built page may talk only to its own origin (or the configured API host) and frame only web pages. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const api = originOf(env.VITE_API_BASE)
-  const webOrigin = originOf(env.VITE_WEB_ORIGIN) ?? 'http://127.0.0.1:8081'
-  const frames = ['https:']
-  // Development web pages are plain http on loopback; a release build points at https hosts only.
-  if (webOrigin.startsWith('http:')) frames.push(webOrigin)
-  const policy = [
-    "default-src 'self'",
-    `connect-src 'self'${api ? ' ' + api : ''}`,
-    `frame-src ${frames.join(' ')}`,
-    "img-src 'self' data: blob: https:" + (api ? ' ' + api : ''),
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-  ].join('; ')
+/** The built page carries the app's policy as a meta tag; hosts send it as a header too (see the README). */
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(policySettingsFromEnv(env))
   return {
     name: 'tankora-csp',
     apply: 'build',
@@ -83,7 +61,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-      contentSecurityPolicy(env),
+      contentSecurityPolicyMeta(env),
     ],
     define: {
       // No component here uses the Options API; leaving it out of Vue makes the entry smaller.

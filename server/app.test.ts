@@ -137,3 +137,99 @@ describe('careful answers', () => {
     }
   })
 })
+
+describe('host names', () => {
+  it('answers only the host names it is given, with an envelope', async () => {
+    server = makeServer({ hosts: ['127.0.0.1:8080', 'localhost:8080'] })
+    for (const host of ['127.0.0.1:8080', 'LOCALHOST:8080']) {
+      expect((await server.app.request(`http://${host}/api/ad/list`)).status, host).toBe(200)
+    }
+    for (const host of ['rebind.evil.example:8080', '127.0.0.1:9999', 'localhost.evil.example:8080']) {
+      const response = await server.app.request(`http://${host}/api/ad/list`)
+      expect(response.status, host).toBe(400)
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      expect(await response.json()).toEqual({ code: 400, message: '访问地址不正确', data: null })
+    }
+  })
+
+  it('builds the payment notice address from its settings, never from the Host header', async () => {
+    server = makeServer({ publicOrigin: 'http://127.0.0.1:18080/' })
+    const token = await server.loginDemo()
+    const sn = (await server.data<string>('getOilOrderPlace', { amount: 500, cardId: 1, projectId: 2 }, token))
+    const response = await server.app.request('http://evil.example/api/pay/payAlipay', {
+      method: 'POST', headers: { 'Content-Type': 'application/json', Token: token }, body: JSON.stringify({ orderSn: sn, type: 1 }),
+    })
+    const text = ((await response.json()) as { data: string }).data
+    expect(new URLSearchParams(text).get('notify_url')).toBe('http://127.0.0.1:18080/sandbox/pay/confirm')
+    const wx = JSON.parse(await server.data<string>('payWxpay', { orderSn: sn, type: 1 }, token)) as { notify_url: string }
+    expect(wx.notify_url).toBe('http://127.0.0.1:18080/sandbox/pay/confirm')
+  })
+})
+
+describe('refusals over a real connection', () => {
+  // One keep-alive connection, read answer by answer as an HTTP client would.
+  async function connection(port: number) {
+    const { connect } = await import('node:net')
+    const socket = connect(port, '127.0.0.1')
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
+    let buffer = ''
+    let closed = false
+    socket.on('data', (chunk: Buffer) => { buffer += chunk.toString('latin1') })
+    socket.on('close', () => { closed = true })
+    async function answer(): Promise<{ head: string; body: string }> {
+      for (let i = 0; i < 200; i++) {
+        const end = buffer.indexOf('\r\n\r\n')
+        if (end >= 0) {
+          const head = buffer.slice(0, end)
+          const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0)
+          if (buffer.length >= end + 4 + length) {
+            const body = Buffer.from(buffer.slice(end + 4, end + 4 + length), 'latin1').toString()
+            buffer = buffer.slice(end + 4 + length)
+            return { head, body }
+          }
+        }
+        await new Promise((resolve) => setTimeout(resolve, 10))
+      }
+      throw new Error(`no answer: ${buffer.slice(0, 200)}`)
+    }
+    return { socket, answer, isClosed: () => closed }
+  }
+
+  it('answers a body over 64 KiB and then the next request on the same connection', async () => {
+    const { listen } = await import('./listen.ts')
+    server = makeServer()
+    const running = listen(server.app.fetch, 0)
+    await new Promise((resolve) => running.once('listening', resolve))
+    const port = (running.address() as { port: number }).port
+    try {
+      const { socket, answer, isClosed } = await connection(port)
+      const big = JSON.stringify({ username: 'x'.repeat(70 * 1024) })
+      socket.write(`POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${big.length}\r\n\r\n${big}`)
+      const refused = await answer()
+      expect(refused.head).toMatch(/^HTTP\/1\.1 413/)
+      expect(JSON.parse(refused.body)).toEqual({ code: 413, message: '请求内容过大', data: null })
+      await new Promise((resolve) => setTimeout(resolve, 700))
+      expect(isClosed()).toBe(false)
+      socket.write('GET /api/ad/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      const next = await answer()
+      expect(next.head).toMatch(/^HTTP\/1\.1 200/)
+      expect(next.head).toMatch(/content-type: application\/json; charset=utf-8/i)
+      expect(JSON.parse(next.body)).toMatchObject({ code: 200 })
+      socket.destroy()
+
+      const second = await connection(port)
+      second.socket.write(`GET /api/ad/list HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`)
+      const tooLarge = await second.answer()
+      expect(tooLarge.head).toMatch(/^HTTP\/1\.1 431/)
+      expect(JSON.parse(tooLarge.body)).toEqual({ code: 431, message: '请求头过大', data: null })
+      second.socket.destroy()
+
+      const third = await connection(port)
+      third.socket.write('NOT HTTP AT ALL\r\n\r\n')
+      expect(JSON.parse((await third.answer()).body)).toEqual({ code: 400, message: '请求格式不正确', data: null })
+      third.socket.destroy()
+    } finally {
+      await new Promise((resolve) => running.close(resolve))
+    }
+  })
+})

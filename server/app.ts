@@ -1,7 +1,6 @@
 // The development API server: every operation of the app's table, the one-tap cloud function,
 // the payment and one-tap sandboxes and the pictures, over one SQLite database.
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { operations, publicOperations, type OperationName } from '../src/core/apiTable.ts'
 import { getSetting, openDb, setSetting, type Db } from './db.ts'
 import { ApiError, DAY, failure, ok, type Ctx, type Handler, type Params, type ServerConfig } from './http.ts'
@@ -19,6 +18,8 @@ import { payHandlers } from './pay.ts'
 import { registerSandbox } from './sandbox.ts'
 import { registerMedia } from './media.ts'
 import { seedIfEmpty } from './seed.ts'
+import { answerHeaders, bodyGuard, hostGuard } from './guards.ts'
+import { callerOf, createLimiter, defaultLimits, type Limits } from './limits.ts'
 
 export interface AppOptions {
   db?: string
@@ -27,13 +28,18 @@ export interface AppOptions {
   payKey?: string
   tokenDays?: number
   webOrigin?: string
+  /** Origin the server is reached at; payment notices point there. */
+  publicOrigin?: string
+  /** Host names (with port) the server answers; every name when not given. */
+  hosts?: string[]
+  limits?: Partial<Limits>
   quickMobile?: string
   payConfirmDelayMs?: number
   now?: () => number
   log?: (line: string) => void
 }
 
-export const BODY_LIMIT = 64 * 1024
+export { BODY_LIMIT } from './guards.ts'
 const UNEXPECTED_TEXT = '服务器开小差了，请稍后再试'
 
 const handlers: Record<OperationName, Handler> = {
@@ -80,6 +86,8 @@ export function createApp(options: AppOptions = {}) {
     payKey: payKeyOf(db, options.payKey),
     tokenMs: (options.tokenDays && options.tokenDays > 0 ? options.tokenDays : 7) * DAY,
     webOrigin: (options.webOrigin ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
+    publicOrigin: (options.publicOrigin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+    limits: { ...defaultLimits, ...options.limits },
     quickMobile: options.quickMobile || '13800138000',
     payConfirmDelayMs: options.payConfirmDelayMs !== undefined && options.payConfirmDelayMs > 0 ? options.payConfirmDelayMs : 0,
     now: options.now ?? Date.now,
@@ -89,12 +97,11 @@ export function createApp(options: AppOptions = {}) {
 
   const app = new Hono()
 
-  app.use('*', async (c, next) => {
-    await next()
-    c.header('Cache-Control', 'no-store')
-    c.header('X-Content-Type-Options', 'nosniff')
-  })
-  app.use('*', bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(failure(413, '请求内容过大'), 413) }))
+  const limiter = createLimiter(config.limits, config.now)
+
+  app.use('*', answerHeaders())
+  app.use('*', hostGuard(options.hosts))
+  app.use('*', bodyGuard())
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return c.json(failure(error.code, error.message))
@@ -103,7 +110,7 @@ export function createApp(options: AppOptions = {}) {
   })
 
   const context = (c: Context, params: Params, userId: number): Ctx => ({
-    db, config, params, userId, arg: c.req.param('arg') ?? '', now: config.now(), origin: new URL(c.req.url).origin,
+    db, config, params, userId, arg: c.req.param('arg') ?? '', now: config.now(), caller: callerOf(c),
   })
 
   // Fixed paths first, so "/order/page" is never read as the order number "page".
@@ -115,8 +122,17 @@ export function createApp(options: AppOptions = {}) {
     app.on(op.method, routeOf(op.path, 'pathArg' in op), async (c) => {
       // The login is checked before the body is read, so a stale login always answers 5107.
       const userId = isPublic ? 0 : requireUserId(db, c.req.header('Token'), config.now())
-      const params = await readParams(c)
-      return c.json(ok(handler(context(c, params, userId))))
+      // The caps per caller come before anything else the operation checks (a number's lock included).
+      const taken = await limiter.take(op.name, callerOf(c))
+      let data: unknown
+      try {
+        data = handler(context(c, await readParams(c), userId))
+      } catch (error) {
+        await limiter.settle(taken, 'failure')
+        throw error
+      }
+      await limiter.settle(taken, 'success')
+      return c.json(ok(data))
     })
   }
   app.all('/api/*', (c) => c.json(failure(404, '接口不存在'), 404))

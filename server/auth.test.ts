@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import { captchaSvg } from './captcha.ts'
+import { limitsFromEnv, testModeLimits } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -16,7 +18,7 @@ async function sendCode(s: TestServer, mobile = MOBILE) {
 }
 
 describe('captcha', () => {
-  it('answers an SVG data address (with line breaks) that shows noise lines', async () => {
+  it('answers an SVG data address (with line breaks) whose letters are outlines, not text', async () => {
     server = makeServer()
     const { token, image } = await server.data<{ token: string; image: string }>('getAuthImage')
     expect(token).toMatch(/^[0-9a-f]{32}$/)
@@ -24,8 +26,17 @@ describe('captcha', () => {
     expect(image).toMatch(/[\r\n]/)
     const svg = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64').toString()
     expect(svg).toContain('<svg')
-    expect(svg).toContain('<line')
-    expect([...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('')).toBe('abcd')
+    expect(svg).not.toMatch(/<text|font-family/i)
+    expect(svg.match(/<path fill=/g)).toHaveLength(4)
+    expect(svg).toMatch(/fill="none"/)
+  })
+
+  it('draws one text differently every time, so the path data cannot be looked up', () => {
+    // Read the way a script would: the sequence of outline commands of each letter.
+    const shapes = (svg: string) => [...svg.matchAll(/<path fill="[^"]*" d="([^"]*)"/g)].map((m) => (m[1] ?? '').replace(/[^A-Z]/g, ''))
+    const seen = new Set<string>()
+    for (let i = 0; i < 20; i++) for (const shape of shapes(captchaSvg('AAAA'))) seen.add(shape)
+    expect(seen.size).toBeGreaterThan(60)
   })
 
   it('is single use, also after a wrong answer, and lasts 5 minutes', async () => {
@@ -50,9 +61,10 @@ describe('SMS code', () => {
     expect((await sendCode(server)).code).toBe(200)
   })
 
-  it('allows at most 10 codes a day per number', async () => {
+  it('allows at most 10 codes a day per number, from however many callers', async () => {
     server = makeServer()
     for (let i = 0; i < 10; i++) {
+      server.from(`10.0.0.${i}`)
       expect((await sendCode(server)).code).toBe(200)
       server.clock.now += 61_000
     }
@@ -157,5 +169,139 @@ describe('one-tap login', () => {
     server = makeServer()
     const grant = (await server.json('POST', '/sandbox/quick/token', {})).data as { access_token: string; openid: string }
     expect(await server.json('POST', '/cloud/loginQuick', change(grant))).toMatchObject({ success: false })
+  })
+})
+
+describe('caps per caller', () => {
+  const HOUR = 3_600_000
+
+  async function sendFrom(s: TestServer, caller: string, mobile: string) {
+    s.from(caller)
+    return sendCode(s, mobile)
+  }
+
+  it('sends at most 10 SMS codes an hour to one caller, over any numbers, in a sliding hour', async () => {
+    server = makeServer()
+    const mobile = (i: number) => `1390000${String(i).padStart(4, '0')}`
+    for (let i = 0; i < 5; i++) expect((await sendFrom(server, '10.1.1.1', mobile(i))).code).toBe(200)
+    server.clock.now += 50 * 60_000
+    for (let i = 5; i < 10; i++) expect((await sendFrom(server, '10.1.1.1', mobile(i))).code).toBe(200)
+    expect(await sendFrom(server, '10.1.1.1', mobile(10))).toMatchObject({ code: 429, message: '短信发送过于频繁，请稍后再试' })
+    // Another caller is not held up, nor is an IPv6 caller counted apart from its own network.
+    expect((await sendFrom(server, '10.1.1.2', mobile(11))).code).toBe(200)
+    // Past the hour of the first five, five more go, and no more: a fixed hour would let ten.
+    server.clock.now += 12 * 60_000
+    for (let i = 12; i < 17; i++) expect((await sendFrom(server, '10.1.1.1', mobile(i))).code).toBe(200)
+    expect(await sendFrom(server, '::ffff:10.1.1.1', mobile(17))).toMatchObject({ code: 429 })
+    server.clock.now += HOUR
+    expect((await sendFrom(server, '10.1.1.1', mobile(18))).code).toBe(200)
+  })
+
+  it('counts only codes sent: a wrong captcha or a refused number costs the caller nothing', async () => {
+    server = makeServer({ limits: { smsPerCallerHour: 2 } })
+    server.from('10.2.0.1')
+    for (let i = 0; i < 5; i++) await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'zzzz', imgToken: await captcha(server) })
+    expect((await sendCode(server)).code).toBe(200)
+    expect(await sendCode(server)).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
+    expect((await sendCode(server, '13700000000')).code).toBe(200)
+    expect(await sendCode(server, '13700000001')).toMatchObject({ code: 429 })
+  })
+
+  it('caps the SMS codes of every caller together', async () => {
+    server = makeServer({ limits: { smsPerHour: 3 } })
+    for (let i = 0; i < 3; i++) expect((await sendFrom(server, `10.3.0.${i}`, `1370000000${i}`)).code).toBe(200)
+    expect(await sendFrom(server, '10.3.0.9', '13700000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+  })
+
+  it('hands one caller at most 30 captchas a minute', async () => {
+    server = makeServer()
+    server.from('2001:db8:1:1::5')
+    for (let i = 0; i < 30; i++) expect((await server.call('getAuthImage')).code).toBe(200)
+    server.from('2001:db8:1:1:ffff::9')
+    expect(await server.call('getAuthImage')).toMatchObject({ code: 429, message: '图形验证码获取过于频繁，请稍后再试' })
+    server.from('2001:db8:1:2::5')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+    server.clock.now += 61_000
+    server.from('2001:db8:1:1::5')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+  })
+
+  it("keeps a caller's own newest captchas, so a flood from another caller cannot spend them", async () => {
+    server = makeServer({ limits: { captchasPerCallerMinute: 1000 } })
+    server.from('10.4.0.1')
+    const victim = await captcha(server)
+    server.from('10.4.0.2')
+    const flood: string[] = []
+    for (let i = 0; i < 300; i++) flood.push(await captcha(server))
+    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
+    expect(n).toBe(11)
+    expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: flood[0] })).toMatchObject({ message: '图形验证码已失效，请刷新后重试' })
+    expect((await server.call('getRegCaptcha', { mobile: '13700000000', imgCode: 'abcd', imgToken: flood[299] })).code).toBe(200)
+    server.from('10.4.0.1')
+    server.clock.now += 61_000
+    expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: victim })).code).toBe(200)
+  })
+
+  it('takes 30 failed passwords an hour from one caller, before any lock of a number', async () => {
+    server = makeServer()
+    server.from('10.5.0.1')
+    // Six numbers locked with five tries each.
+    for (let i = 0; i < 30; i++) await server.call('loginAuth', { username: `1360000000${i % 6}`, password: 'nope' })
+    expect(await server.call('loginAuth', { username: '13600000000', password: 'nope' })).toMatchObject({ code: 429, message: '登录尝试过于频繁，请稍后再试' })
+    expect(await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).toMatchObject({ code: 429 })
+    server.from('10.5.0.2')
+    expect((await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).code).toBe(200)
+  })
+
+  it.each([
+    ['nothing set', {}, {}],
+    ['a limit', { TANKORA_SMS_PER_CALLER_HOUR: '3', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: 'lots', TANKORA_SMS_PER_HOUR: '-1' }, { smsPerCallerHour: 3 }],
+    ['a fixed test captcha', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_SMS_PER_CALLER_HOUR: '10' }, { ...testModeLimits, smsPerCallerHour: 10 }],
+  ])('reads the caps from the environment: %s', (_, env, expected) => {
+    expect(limitsFromEnv(env)).toEqual(expected)
+  })
+
+  it('does not count right passwords', async () => {
+    server = makeServer({ limits: { passwordFailuresPerCallerHour: 2 } })
+    for (let i = 0; i < 5; i++) await server.data('loginAuth', { username: '13800138000', password: 'tankora123' })
+    await server.call('loginAuth', { username: '13800138000', password: 'nope' })
+    expect((await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).code).toBe(200)
+  })
+})
+
+describe('password lock', () => {
+  it('never blocks the SMS login of the locked number', async () => {
+    server = makeServer()
+    for (let i = 0; i < 5; i++) await server.call('loginAuth', { username: '13800138000', password: 'nope' })
+    expect(await server.call('loginAuth', { username: '13800138000', password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    expect((await sendCode(server, '13800138000')).code).toBe(200)
+    expect((await server.call('loginCode', { mobile: '13800138000', code: '123456' })).code).toBe(200)
+  })
+
+  it('takes as long to refuse an unknown number as a wrong password of a real one', async () => {
+    server = makeServer()
+    const time = async (username: string) => {
+      const start = performance.now()
+      for (let i = 0; i < 4; i++) await server.call('loginAuth', { username, password: `nope${i}` })
+      return performance.now() - start
+    }
+    await time('13700000000')
+    const known = await time('13800138000')
+    const unknown = await time('13700000001')
+    expect(unknown).toBeGreaterThan(known * 0.5)
+  })
+})
+
+describe('sessions', () => {
+  it('keeps the newest five logins of a user and ends older ones', async () => {
+    server = makeServer()
+    const tokens: string[] = []
+    for (let i = 0; i < 7; i++) tokens.push(await server.loginDemo())
+    const answers = await Promise.all(tokens.map(async (t) => (await server.call('getUserInfo', {}, t)).code))
+    expect(answers).toEqual([5107, 5107, 200, 200, 200, 200, 200])
+    // Another user's logins are not counted against this one.
+    const other = await server.loginBySms(MOBILE)
+    expect((await server.call('getUserInfo', {}, tokens[2])).code).toBe(200)
+    expect((await server.call('getUserInfo', {}, other)).code).toBe(200)
   })
 })

@@ -1,11 +1,13 @@
 // Logins: captcha, SMS code, password. A captcha is single use and lasts 5 minutes; an SMS code
 // is used once, lasts 5 minutes, dies after 5 wrong tries; at most one code a minute and ten a
-// day per number; five wrong passwords in a row lock the number for 10 minutes.
+// day per number; five wrong passwords in a row lock the number's password login (not its SMS
+// login) for 10 minutes. The caps per caller (limits.ts) are checked before any of this.
 import { randomInt } from 'node:crypto'
 import { isMobile } from '../src/core/mobile.ts'
+import { CODE_TOO_MANY } from './limits.ts'
 import { ApiError, chinaDate, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
-import { checkPassword, hmac, randomToken, sameText } from './secrets.ts'
+import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'
 import { findOrCreateUser, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
 
 const CAPTCHA_MS = 5 * MINUTE
@@ -15,7 +17,12 @@ const SMS_TRIES = 5
 const SMS_PER_DAY = 10
 const PASSWORD_TRIES = 5
 const LOCK_MS = 10 * MINUTE
-const MAX_CAPTCHAS = 10_000
+// A bound on the table over every caller together; past it new captchas are refused, never
+// other callers' ones dropped.
+const MAX_CAPTCHAS = 100_000
+// Numbers without an account (or without a password) are checked against this, so a wrong
+// password costs the same time whether or not the number exists.
+const NO_ACCOUNT_HASH = hashPassword(randomToken(16))
 
 export function reqMobile(params: Params, name: string, label = '手机号'): string {
   const mobile = reqText(params, name, label, 11)
@@ -30,10 +37,16 @@ function device(params: Params): { channel?: string; devId?: string } {
 const getAuthImage: Handler = (ctx) => {
   const text = ctx.config.devCaptcha || randomCaptchaText()
   const token = randomToken(16)
-  ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
-  ctx.db.prepare('INSERT INTO captchas (token, text, expires_at) VALUES (?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS)
-  // A flood of captcha requests cannot grow the table without end: only the newest are kept.
-  ctx.db.prepare('DELETE FROM captchas WHERE token IN (SELECT token FROM captchas ORDER BY expires_at DESC LIMIT -1 OFFSET ?)').run(MAX_CAPTCHAS)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
+    if (n >= MAX_CAPTCHAS) throw new ApiError('图形验证码获取过于频繁，请稍后再试', CODE_TOO_MANY)
+    ctx.db.prepare('INSERT INTO captchas (token, text, expires_at, caller) VALUES (?, ?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS, ctx.caller)
+    // One caller keeps only its newest few, so its flood replaces its own captchas and nobody else's.
+    ctx.db.prepare(`DELETE FROM captchas WHERE caller = @caller AND rowid NOT IN
+      (SELECT rowid FROM captchas WHERE caller = @caller ORDER BY rowid DESC LIMIT @keep)`)
+      .run({ caller: ctx.caller, keep: ctx.config.limits.pendingCaptchasPerCaller })
+  })()
   return { token, image: captchaImage(text) }
 }
 
@@ -103,7 +116,8 @@ const loginAuth: Handler = (ctx) => {
     { failures: number; locked_until: number } | undefined
   if (lock && lock.locked_until > ctx.now) throw new ApiError('密码错误次数过多，请10分钟后再试')
   const user = userByMobile(ctx.db, mobile)
-  if (!user || !checkPassword(password, user.password_hash)) {
+  const passwordRight = checkPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH)
+  if (!user || !user.password_hash || !passwordRight) {
     // Counted for unknown numbers too, so the answer does not tell which numbers exist.
     // After a lock has run out the count starts again.
     const failures = (lock && lock.locked_until === 0 ? lock.failures : 0) + 1

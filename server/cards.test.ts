@@ -31,6 +31,17 @@ describe('fuel cards', () => {
     expect(await server.call('getOilCardAdd', { ...card, ...change }, token)).toMatchObject({ code: 500, message })
   })
 
+  it.each([
+    ['a right-to-left override in the name', { name: '王\u202e芳' }, '持卡人姓名含有不支持的字符'],
+    ['a zero-width space in the card number', { account: '1000\u200b11', accountAgian: '1000\u200b11' }, '油卡卡号含有不支持的字符'],
+    ['a zero-width joiner in the name', { name: '王\u200d芳' }, '持卡人姓名含有不支持的字符'],
+    ['an isolate in the card number', { account: '\u2066100011', accountAgian: '\u2066100011' }, '油卡卡号含有不支持的字符'],
+  ])('refuses %s', async (_, change, message) => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    expect(await server.call('getOilCardAdd', { ...card, ...change }, token)).toMatchObject({ code: 500, message })
+  })
+
   it('keeps each user to their own cards', async () => {
     server = makeServer()
     const other = await server.loginBySms('13912345678')
@@ -133,6 +144,10 @@ describe('addresses', () => {
     [{ detailed: '路'.repeat(101) }, '详细地址不能超过100个字'],
     [{ isDefault: 2 }, '默认地址不正确'],
     [{ province: '' }, '请输入所在地区'],
+    [{ name: '赵\u202e六' }, '收货人含有不支持的字符'],
+    [{ detailed: '文三路\u200b100号' }, '详细地址含有不支持的字符'],
+    [{ detailed: '文三路\u2067100号\u2069' }, '详细地址含有不支持的字符'],
+    [{ city: '杭州\ufeff市' }, '所在地区含有不支持的字符'],
   ])('refuses the form %o', async (change, message) => {
     server = makeServer()
     const token = await server.loginDemo()

@@ -31,7 +31,8 @@ CREATE TABLE IF NOT EXISTS login_locks (
 CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
   text TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  caller TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -204,6 +205,10 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  // Databases made before captchas were kept per caller.
+  const captchaColumns = db.prepare('PRAGMA table_info(captchas)').all() as { name: string }[]
+  if (!captchaColumns.some((c) => c.name === 'caller')) db.exec("ALTER TABLE captchas ADD COLUMN caller TEXT NOT NULL DEFAULT ''")
+  db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
   return db
 }
 

@@ -1,6 +1,7 @@
 // What every handler shares: the failure type, the context a handler gets, parameter readers
 // that turn outside input into checked values, paging and the dates the records show.
 import type { Db } from './db.ts'
+import type { Limits } from './limits.ts'
 
 export const CODE_OK = 200
 export const CODE_BAD_INPUT = 500
@@ -39,9 +40,12 @@ export interface ServerConfig {
   payKey: string
   tokenMs: number
   webOrigin: string
+  /** Where this server is reached, for addresses handed to outside services (payment notices). */
+  publicOrigin: string
   quickMobile: string
   /** How long after the payment sheet's success the sandbox tells the server, as a real provider does (0: at once). */
   payConfirmDelayMs: number
+  limits: Limits
   now: () => number
   log: (line: string) => void
 }
@@ -55,8 +59,8 @@ export interface Ctx {
   /** The logged-in caller; 0 for operations that need no login. */
   userId: number
   now: number
-  /** Origin the request came to, for addresses that point back at this server. */
-  origin: string
+  /** The caller's network, as the caps per caller count it. */
+  caller: string
 }
 
 export type Handler = (ctx: Ctx) => unknown
@@ -73,8 +77,10 @@ function scalarText(value: unknown, label: string): string {
   throw new ApiError(`${label}格式不正确`)
 }
 
-// Control characters never belong in a field the screens show.
-const controlChars = /[\u0000-\u001f\u007f]/
+// Control characters never belong in a field the screens show, nor do the invisible marks that
+// reorder or hide text (bidirectional overrides and isolates, zero-width characters): with them a
+// card number or an address can read differently from what it holds.
+const controlChars = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/
 
 export function optText(params: Params, name: string, label: string, max: number): string | undefined {
   const value = params[name]

@@ -1,12 +1,14 @@
 // Starts the development server: the built app with the API on PORT, the demo web pages on WEB_PORT.
-import { serve } from '@hono/node-server'
-import { Hono } from 'hono'
 import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
-import { serveDist } from './static.ts'
+import { createRoot } from './root.ts'
+import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
 import { EMPTY_DEMO_MOBILE, EMPTY_DEMO_PASSWORD } from './seedCardsCoupons.ts'
 import { HOST, resolvePorts } from './ports.ts'
+import { loopbackHosts } from './guards.ts'
+import { limitsFromEnv } from './limits.ts'
+import { listen } from './listen.ts'
 
 const env = process.env
 const { port, webPort } = resolvePorts(env)
@@ -22,22 +24,24 @@ const { app: api, close } = createApp({
   quickMobile: env.TANKORA_QUICK_MOBILE,
   payConfirmDelayMs: payConfirmDelayMs !== undefined && Number.isFinite(payConfirmDelayMs) ? payConfirmDelayMs : undefined,
   webOrigin: `http://${HOST}:${webPort}`,
+  publicOrigin: `http://${HOST}:${port}`,
+  hosts: loopbackHosts(port),
+  limits: limitsFromEnv(env),
 })
 
-const root = new Hono()
-const dist = serveDist(env.TANKORA_DIST || 'dist')
-for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {
-  root.all(prefix, (c) => api.fetch(c.req.raw))
-  root.all(`${prefix}/*`, (c) => api.fetch(c.req.raw))
-}
-root.get('*', dist)
+const root = createRoot({
+  api,
+  dist: env.TANKORA_DIST || 'dist',
+  hosts: loopbackHosts(port),
+  policy: contentSecurityPolicy(policySettingsFromEnv(env, `http://${HOST}:${webPort}`), { header: true }),
+})
 
-const appServer = serve({ fetch: root.fetch, hostname: HOST, port }, () => {
+const appServer = listen(root.fetch, port, () => {
   console.log(`Tankora 开发服务器: http://${HOST}:${port}/  (演示网页 http://${HOST}:${webPort}/)`)
   console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
   console.log(`空账号(无任何数据): 手机号 ${EMPTY_DEMO_MOBILE}  密码 ${EMPTY_DEMO_PASSWORD}`)
 })
-const webServer = serve({ fetch: createWebApp().fetch, hostname: HOST, port: webPort })
+const webServer = listen(createWebApp({ hosts: loopbackHosts(webPort) }).fetch, webPort)
 
 let stopping = false
 function stop(): void {

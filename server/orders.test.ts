@@ -206,3 +206,20 @@ describe('goods orders', () => {
     expect(await server.call('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1, ...change }, token)).toMatchObject({ code: 500, message })
   })
 })
+
+describe('unpaid orders', () => {
+  it('refuses a new order while the user has 20 unpaid ones in their payment window', async () => {
+    const user = await server.loginBySms('13912345678')
+    const phoneOrder = { amount: 200, phone: '13912345678', projectId: projectId('话费季卡', 2) }
+    for (let i = 0; i < 20; i++) expect((await place(phoneOrder, user)).code).toBe(200)
+    const message = '待支付的订单过多，请先支付或稍后再下单'
+    expect(await place(phoneOrder, user)).toMatchObject({ code: 500, message })
+    const address = await server.data<number>('addressCreate', { name: '赵六', mobile: '13700002222', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号', isDefault: 1 }, user)
+    const addressId = address ?? (await server.data<{ id: number }>('addressDefault', {}, user)).id
+    expect(await server.call('getGoodsPlace', { goodsId: 1, num: 1, addressId }, user)).toMatchObject({ code: 500, message })
+    // Another user is not held up, and once the window has passed the user may order again.
+    expect((await place({ ...phoneOrder, phone: '13800138000' })).code).toBe(200)
+    server.clock.now += 30 * 60_000 + 1000
+    expect((await place(phoneOrder, user)).code).toBe(200)
+  })
+})

@@ -11,7 +11,7 @@ import {
 import { projectById, goodsById, type ProjectRow } from './catalogue.ts'
 import { ownCard } from './cards.ts'
 import { ownAddress } from './addresses.ts'
-import { reserveCoupon, usableCoupon } from './coupons.ts'
+import { PAY_WINDOW_MS, reserveCoupon, usableCoupon } from './coupons.ts'
 
 /** Highest monthly amount (and face value) an order may name, in yuan. */
 export const MAX_ORDER_AMOUNT = 10000
@@ -145,6 +145,18 @@ export function ownGoodsOrder(db: Db, userId: number, orderSn: string): GoodsOrd
   return row
 }
 
+// Unpaid orders one user may have open in their payment window, fuel, phone and mall together.
+export const MAX_UNPAID_ORDERS = 20
+
+function refuseTooManyUnpaid(ctx: Ctx): void {
+  const since = ctx.now - PAY_WINDOW_MS
+  const { n } = ctx.db.prepare(`SELECT
+      (SELECT COUNT(*) FROM fuel_orders WHERE user_id = @user AND pay_status = 1 AND created_at > @since)
+    + (SELECT COUNT(*) FROM goods_orders WHERE user_id = @user AND pay_status = 1 AND created_at > @since) AS n`)
+    .get({ user: ctx.userId, since }) as { n: number }
+  if (n >= MAX_UNPAID_ORDERS) throw new ApiError('待支付的订单过多，请先支付或稍后再下单')
+}
+
 type Form =
   | { kind: 'card'; cardId: number }
   | { kind: 'phone'; phone: string }
@@ -184,6 +196,7 @@ const getOilOrderPlace: Handler = (ctx) => {
   const couponId = optId(ctx.params, 'couponId', '优惠券')
   const form = readForm(ctx)
   return ctx.db.transaction(() => {
+    refuseTooManyUnpaid(ctx)
     const project = projectById(ctx.db, projectId)
     if (!project) throw new ApiError('套餐不存在')
     const wantType = form.kind === 'phone' ? 2 : 1
@@ -221,6 +234,7 @@ const getGoodsPlace: Handler = (ctx) => {
   const num = reqInt(ctx.params, 'num', '购买数量', 1, 999)
   const addressId = reqId(ctx.params, 'addressId', '收货地址')
   return ctx.db.transaction(() => {
+    refuseTooManyUnpaid(ctx)
     const goods = goodsById(ctx.db, goodsId)
     if (!goods) throw new ApiError('商品不存在')
     const address = ownAddress(ctx.db, ctx.userId, addressId)

@@ -50,7 +50,7 @@ describe('payment orders', () => {
     const first = await alipay(sn)
     const fields = new URLSearchParams(first)
     expect(fields.get('sign')).toBeTruthy()
-    expect(fields.get('notify_url')).toBe('http://localhost/sandbox/pay/confirm')
+    expect(fields.get('notify_url')).toBe('http://127.0.0.1:8080/sandbox/pay/confirm')
     const biz = JSON.parse(fields.get('biz_content') as string) as { out_trade_no: string; total_amount: string }
     expect(biz.total_amount).toBe('2850.00')
     const again = JSON.parse(new URLSearchParams(await alipay(sn)).get('biz_content') as string) as { out_trade_no: string }

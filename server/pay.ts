@@ -86,7 +86,7 @@ const payAlipay: Handler = (ctx) => {
     sign_type: 'HMAC-SHA256',
     timestamp: chinaDateTime(ctx.now),
     version: '1.0',
-    notify_url: `${ctx.origin}/sandbox/pay/confirm`,
+    notify_url: `${ctx.config.publicOrigin}/sandbox/pay/confirm`,
     biz_content: JSON.stringify({
       out_trade_no: payment.out_trade_no, total_amount: yuan(payment.amount), subject: subjectOf(order), product_code: 'QUICK_MSECURITY_PAY',
     }),
@@ -104,7 +104,7 @@ const payWxpay: Handler = (ctx) => {
     package: 'Sign=WXPay',
     noncestr: randomToken(16),
     timestamp: String(Math.floor(ctx.now / 1000)),
-    notify_url: `${ctx.origin}/sandbox/pay/confirm`,
+    notify_url: `${ctx.config.publicOrigin}/sandbox/pay/confirm`,
   }
   fields.sign = signed(fields, ctx.config.payKey)
   return JSON.stringify({ ...fields, result: { return_code: 'SUCCESS', out_trade_no: payment.out_trade_no, total_fee: Math.round(payment.amount * 100) } })

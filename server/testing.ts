@@ -19,12 +19,15 @@ export function makeServer(options: AppOptions = {}) {
   })
   const { app } = server
 
+  // The network address calls come from, as the Node server hands it to the app.
+  let address = '127.0.0.1'
+
   async function raw(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token !== undefined) headers.Token = token
     const init: RequestInit = { method, headers }
     if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body)
-    return app.request(path, init)
+    return app.request(path, init, { incoming: { socket: { remoteAddress: address } } })
   }
 
   async function json(method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
@@ -41,6 +44,11 @@ export function makeServer(options: AppOptions = {}) {
       return json('GET', query ? `${path}?${query}` : path, undefined, token)
     }
     return json('POST', path, params, token)
+  }
+
+  /** Later calls come from this network address. */
+  function from(next: string): void {
+    address = next
   }
 
   async function data<T = unknown>(name: OperationName, params: Record<string, unknown> = {}, token?: string, arg = ''): Promise<T> {
@@ -62,7 +70,7 @@ export function makeServer(options: AppOptions = {}) {
     return user.token
   }
 
-  return { ...server, clock, lines, raw, json, call, data, loginDemo, loginBySms }
+  return { ...server, clock, lines, raw, json, call, data, from, loginDemo, loginBySms }
 }
 
 export type TestServer = ReturnType<typeof makeServer>

@@ -48,11 +48,17 @@ export function noteLoginDevice(db: Db, userId: number, channel: string | undefi
     .run(channel ?? null, devId ?? null, userId)
 }
 
+// Logins a user may hold at once: a new login ends the oldest, so the token on a lost or shared
+// device dies as the owner logs in elsewhere.
+export const SESSIONS_PER_USER = 5
+
 /** A fresh random token; only its hash is kept. */
 export function issueToken(db: Db, userId: number, config: ServerConfig, now: number): string {
   const token = randomToken()
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, now + config.tokenMs)
+  db.prepare(`DELETE FROM sessions WHERE user_id = @user AND rowid NOT IN
+    (SELECT rowid FROM sessions WHERE user_id = @user ORDER BY rowid DESC LIMIT @keep)`).run({ user: userId, keep: SESSIONS_PER_USER })
   return token
 }
 

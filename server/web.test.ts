@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os'
 import { Hono } from 'hono'
 import { createWebApp } from './web.ts'
 import { fileIn, serveDist } from './static.ts'
+import { createRoot } from './root.ts'
+import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
 
 describe('demo web pages', () => {
   const web = createWebApp()
@@ -68,5 +70,46 @@ describe('built app', () => {
     const response = await empty.request('/')
     expect(response.status).toBe(503)
     expect(await response.text()).toContain('npm run build')
+  })
+})
+
+describe('framing and policy of the built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'tankora-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  const api = new Hono()
+  api.get('/api/ad/list', (c) => c.json({ code: 200 }))
+  const policy = contentSecurityPolicy(policySettingsFromEnv({}, 'http://127.0.0.1:8081'), { header: true })
+  const root = createRoot({ api, dist, policy, hosts: ['127.0.0.1:8080'] })
+
+  it('sends the app and the API with headers that forbid framing, and the app with its policy', async () => {
+    const page = await root.request('http://127.0.0.1:8080/')
+    expect(page.headers.get('x-frame-options')).toBe('DENY')
+    const header = page.headers.get('content-security-policy') ?? ''
+    expect(header.split('; ')).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "form-action 'none'", 'frame-src http://127.0.0.1:8081', "img-src 'self' data: blob:"]))
+    expect(header).not.toContain('https:')
+    const answer = await root.request('http://127.0.0.1:8080/api/ad/list')
+    expect(answer.headers.get('x-frame-options')).toBe('DENY')
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    const refused = await root.request('http://evil.example:8080/')
+    expect(refused.status).toBe(400)
+    expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(refused.headers.get('x-frame-options')).toBe('DENY')
+    expect(await refused.json()).toEqual({ code: 400, message: '访问地址不正确', data: null })
+    const web = await createWebApp({ hosts: ['127.0.0.1:8081'] }).request('http://rebind.example:8081/')
+    expect([web.status, web.headers.get('content-type')]).toEqual([400, 'application/json; charset=utf-8'])
+  })
+
+  it.each([
+    ['development defaults', {}, "frame-src http://127.0.0.1:8081; img-src 'self' data: blob:"],
+    ['a release build', {
+      VITE_API_BASE: 'https://api.tankora.cn/api', VITE_WEB_ORIGIN: 'https://h5.tankora.cn', VITE_PRIVACY_URL: 'https://legal.tankora.cn/#/p',
+      VITE_TRUSTED_WEB_HOSTS: 'Act.Tankora.cn, bad;host, x y', VITE_PICTURE_HOSTS: 'https://img.tankora.cn, javascript:alert(1)', VITE_ACTIVITY_NEW_PIC: 'https://cdn.tankora.cn/new.png',
+    }, "frame-src https://h5.tankora.cn https://legal.tankora.cn https://act.tankora.cn; img-src 'self' data: blob: https://api.tankora.cn https://img.tankora.cn https://cdn.tankora.cn"],
+  ])('limits frames and pictures to the configured hosts: %s', (_, env, expected) => {
+    const meta = contentSecurityPolicy(policySettingsFromEnv(env))
+    expect(meta).toContain(expected)
+    expect(meta).toContain("form-action 'none'")
+    // A meta tag cannot carry frame-ancestors; the hosting server sends it.
+    expect(meta).not.toContain('frame-ancestors')
   })
 })

@@ -1,6 +1,7 @@
 // The maker's web pages, served on their own origin: the customer-service page and the legal
 // pages behind one address that routes by its hash, and the banner pages.
 import { Hono } from 'hono'
+import { hostGuard } from './guards.ts'
 
 const style = `
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f8;color:#333;line-height:1.6}
@@ -109,8 +110,9 @@ const headers = {
   'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
 }
 
-export function createWebApp(): Hono {
+export function createWebApp(options: { hosts?: string[] } = {}): Hono {
   const app = new Hono()
+  app.use('*', hostGuard(options.hosts))
   app.get('/', (c) => c.body(pageHtml('在线客服', homeBody, homeScript), 200, headers))
   app.get('/banner/:file', (c) => {
     const match = /^(\d+)\.html$/.exec(c.req.param('file'))

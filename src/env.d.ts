@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+interface ImportMetaEnv {
+  /** "1" in development builds: the sandbox payment sheet and the `?devPay` entry are built in. */
+  readonly VITE_DEV_PAY?: string
+}

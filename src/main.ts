@@ -10,7 +10,8 @@ void keepLogin().finally(() => {
   launch()
 })
 
-// A development entry for trying payment by hand; fetched only when asked for.
-if (new URLSearchParams(window.location.search).has('devPay')) {
+// A development entry for trying payment by hand, in development builds only (the setting is
+// read here directly, so a release build drops the entry's module); fetched only when asked for.
+if (import.meta.env.VITE_DEV_PAY === '1' && new URLSearchParams(window.location.search).has('devPay')) {
   void import('@/platform/payment/devEntry').then(({ openDevPaymentWhenLoggedIn }) => openDevPaymentWhenLoggedIn())
 }

@@ -38,6 +38,13 @@ function resolveApiBase(configured: string | undefined): string {
   return withoutTrailingSlash(configured)
 }
 
+/**
+ * Development builds only (`VITE_DEV_PAY=1`, set by `npm start`): the sandbox payment sheet and the
+ * `?devPay` entry. A release build leaves both out entirely, not merely switched off: the value is
+ * fixed when the app is built, so the code behind it is dropped from the bundle.
+ */
+export const devPayBuild: boolean = import.meta.env.VITE_DEV_PAY === '1'
+
 /** Base address of the server API; every operation path is appended to it. */
 export const apiBase: string = resolveApiBase(setting(import.meta.env.VITE_API_BASE))
 

@@ -123,6 +123,23 @@ describe('home screen', () => {
     expect(app.stack().at(-1)?.params).toEqual({ src: 'https://pages.example/a' })
   })
 
+  it('shows at most 10 pictures a carousel, 20 notices and the tiles it asked for, whatever the server answers', async () => {
+    const many = (n: number, make: (i: number) => Record<string, unknown>) => page(Array.from({ length: n }, (_, i) => make(i)))
+    server.on('GET /ad/list', () => many(1000, (i) => ({ id: i, picUrl: `/m/${i}.svg`, name: `图${i}` })))
+    server.on('GET /topic/page', () => many(3000, (i) => ({ id: i, title: `公告${i}` })))
+    server.on('GET /project/lablePage', () => many(50, (i) => ({ ...sale[0], id: 100 + i })))
+    projectAnswer = () => many(50, (i) => ({ ...hot[0], id: 200 + i }))
+    server.on('GET /goods/page', () => many(50, (i) => ({ id: 300 + i, name: `商品${i}`, picUrl: '/m/g.png', price: 39, oldPrice: 59 })))
+    const app = await openHome('tok')
+    const [main, vice] = home(app).findAll('.home-banner')
+    expect(main!.findAll('.home-banner__pic')).toHaveLength(30)
+    expect(vice!.findAll('.home-banner__pic')).toHaveLength(30)
+    expect(home(app).findAll('.ticker__line')).toHaveLength(20)
+    expect(home(app).findAll('.sale-tile')).toHaveLength(2)
+    expect(home(app).findAll('.hot')).toHaveLength(3)
+    expect(home(app).findAll('.goods')).toHaveLength(3)
+  })
+
   it('taps: an ad with a link opens the web screen, one without does nothing, a hot tile opens recharge with its record', async () => {
     const app = await openHome('tok')
     const pictures = home(app).findAll('.home-banner__pic')

@@ -165,4 +165,19 @@ describe('customer-service tab', () => {
     const app = await open(CONTACT_TAB, {}, { token: LOGGED_IN.token, user: refreshed })
     expect(frame(app).attributes('src')).toBe(`${new URL(KefuUrl).href}?mobile=13800138000&nickName=%E6%B2%B9%20%E5%8F%8B&token=a%26b%3Dc`)
   })
+
+  it('follows the login: a logout drops the user fields and the next login shows its own', async () => {
+    const app = await open(CONTACT_TAB, {}, LOGGED_IN)
+    expect(frame(app).attributes('src')).toContain('token=a%26b%3Dc')
+    setState('token', '')
+    setState('user', {})
+    await app.flush()
+    expect(frame(app).attributes('src')).toBe(KefuUrl)
+    setState('token', 'next')
+    setState('user', { id: 8, mobile: '13900001111', nickName: '新用户', token: 'next' })
+    await app.flush()
+    const src = frame(app).attributes('src')!
+    expect(src).toBe(`${KefuUrl}?mobile=13900001111&nickName=%E6%96%B0%E7%94%A8%E6%88%B7&token=next`)
+    expect(src).not.toContain('13800138000')
+  })
 })

@@ -1,0 +1,175 @@
+// Caps per caller address (and one overall cap on SMS sends) for the operations a script would
+// flood: captchas, SMS codes and password tries. A refused call answers an envelope with a clear
+// message; the HTTP status stays 200 so the app shows that message rather than a network failure.
+import type { Context } from 'hono'
+import { RateLimiterMemory } from 'rate-limiter-flexible'
+import type { OperationName } from '../src/core/apiTable.ts'
+import { ApiError, MINUTE } from './http.ts'
+
+const HOUR = 60 * MINUTE
+
+export const CODE_TOO_MANY = 429
+
+export interface Limits {
+  /** SMS codes one caller may have sent in an hour. */
+  smsPerCallerHour: number
+  /** SMS codes all callers together may have sent in an hour. */
+  smsPerHour: number
+  /** Captchas one caller may fetch in a minute. */
+  captchasPerCallerMinute: number
+  /** Unspent captchas kept for one caller; a newer one replaces the oldest. */
+  pendingCaptchasPerCaller: number
+  /** Failed password logins one caller may make in an hour, over every number. */
+  passwordFailuresPerCallerHour: number
+}
+
+// A person on one phone never comes near these; a script does within seconds.
+export const defaultLimits: Limits = {
+  smsPerCallerHour: 10,
+  smsPerHour: 200,
+  captchasPerCallerMinute: 30,
+  pendingCaptchasPerCaller: 10,
+  passwordFailuresPerCallerHour: 30,
+}
+
+// With a fixed test captcha or SMS code (browser journeys, trying by hand) every caller knows the
+// answers anyway, and the journeys all come from one address: the caps are raised, so a long
+// journey run never trips them. Limits named in the environment still win.
+export const testModeLimits: Limits = {
+  smsPerCallerHour: 1000,
+  smsPerHour: 5000,
+  captchasPerCallerMinute: 1000,
+  pendingCaptchasPerCaller: 10,
+  passwordFailuresPerCallerHour: 1000,
+}
+
+const envNames: Record<keyof Limits, string> = {
+  smsPerCallerHour: 'TANKORA_SMS_PER_CALLER_HOUR',
+  smsPerHour: 'TANKORA_SMS_PER_HOUR',
+  captchasPerCallerMinute: 'TANKORA_CAPTCHAS_PER_CALLER_MINUTE',
+  pendingCaptchasPerCaller: 'TANKORA_PENDING_CAPTCHAS_PER_CALLER',
+  passwordFailuresPerCallerHour: 'TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR',
+}
+
+/** The limits named in the environment; a missing or unusable value keeps the default. */
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
+  const limits: Partial<Limits> = env.TANKORA_DEV_CAPTCHA || env.TANKORA_DEV_SMS_CODE ? { ...testModeLimits } : {}
+  for (const [key, name] of Object.entries(envNames) as [keyof Limits, string][]) {
+    const n = Number(env[name])
+    if (env[name] && Number.isInteger(n) && n > 0) limits[key] = n
+  }
+  return limits
+}
+
+/** IPv6 callers are counted by their /64 network, which one subscriber usually holds whole. */
+function ipv6Network(address: string): string {
+  const [head = '', tail] = address.split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+  return groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':') + '::/64'
+}
+
+export function callerKey(address: string | undefined): string {
+  if (!address) return 'local'
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address)
+  if (v4) return v4[1] as string
+  return address.includes(':') ? ipv6Network(address) : address
+}
+
+/**
+ * The caller's network address as the socket gives it. Forwarding headers are not read: the
+ * development server is reached directly, and a header would let any caller name any address.
+ */
+export function callerOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return callerKey(env?.incoming?.socket?.remoteAddress)
+}
+
+// A window is kept as this many slices; a call counts against every slice that overlaps the last
+// window, so no stretch of one window's length ever holds more than the cap (a fixed window lets
+// twice the cap through across its edge).
+const SLICES = 60
+
+/**
+ * A sliding-window cap: `points` calls in any `windowMs`, counted per key in slices that
+ * rate-limiter-flexible keeps (and forgets once they are older than a window).
+ */
+export class SlidingWindow {
+  private readonly store: RateLimiterMemory
+  private readonly sliceMs: number
+
+  constructor(readonly points: number, windowMs: number) {
+    this.sliceMs = Math.ceil(windowMs / SLICES)
+    this.store = new RateLimiterMemory({ points: Number.MAX_SAFE_INTEGER, duration: Math.ceil(((SLICES + 1) * this.sliceMs) / 1000) })
+  }
+
+  /** Counts a call; false (and not counted) when the key has had `points` in the last window. */
+  async take(key: string, now: number): Promise<string | undefined> {
+    const slice = Math.floor(now / this.sliceMs)
+    const own = `${key}|${slice}`
+    // Counted first and checked after, so calls that overlap cannot all see room for one more.
+    await this.store.penalty(own)
+    let used = 0
+    for (let s = slice - SLICES; s <= slice; s++) used += (await this.store.get(`${key}|${s}`))?.consumedPoints ?? 0
+    if (used <= this.points) return own
+    await this.store.reward(own)
+    return undefined
+  }
+
+  /** Gives back a call counted by `take`. */
+  async giveBack(slot: string): Promise<void> {
+    await this.store.reward(slot)
+  }
+}
+
+interface Rule {
+  window: SlidingWindow
+  overall?: boolean
+  message: string
+  /** Calls that end this way give their point back: SMS count only sends, passwords only failures. */
+  refund: 'failure' | 'success'
+}
+
+export interface Taken {
+  slots: { rule: Rule; slot: string }[]
+}
+
+export function createLimiter(limits: Limits, clock: () => number) {
+  const per = (points: number, windowMs: number) => new SlidingWindow(points, windowMs)
+  const rules: Partial<Record<OperationName, Rule[]>> = {
+    getAuthImage: [
+      { window: per(limits.captchasPerCallerMinute, MINUTE), message: '图形验证码获取过于频繁，请稍后再试', refund: 'failure' },
+    ],
+    getRegCaptcha: [
+      { window: per(limits.smsPerCallerHour, HOUR), message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
+      { window: per(limits.smsPerHour, HOUR), overall: true, message: '短信发送繁忙，请稍后再试', refund: 'failure' },
+    ],
+    loginAuth: [
+      { window: per(limits.passwordFailuresPerCallerHour, HOUR), message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
+    ],
+  }
+
+  /** Counts the call against each cap of the operation, or refuses it when one is spent. */
+  async function take(name: OperationName, caller: string): Promise<Taken> {
+    const taken: Taken = { slots: [] }
+    const now = clock()
+    for (const rule of rules[name] ?? []) {
+      const slot = await rule.window.take(rule.overall ? 'all' : caller, now)
+      if (slot === undefined) {
+        await settle(taken, 'refused')
+        throw new ApiError(rule.message, CODE_TOO_MANY)
+      }
+      taken.slots.push({ rule, slot })
+    }
+    return taken
+  }
+
+  async function settle(taken: Taken, outcome: 'success' | 'failure' | 'refused'): Promise<void> {
+    for (const { rule, slot } of taken.slots) {
+      if (outcome === 'refused' || rule.refund === outcome) await rule.window.giveBack(slot)
+    }
+  }
+
+  return { take, settle }
+}
