@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO, LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn } from './helpers'
 
-// Every screen that is built, opened by its address. The rest of the table still shows a placeholder.
+// Every screen that is built, opened by its address (the package tab only opens the recharge screen;
+// the phone top-up screen is still a placeholder).
 const screens = [
   'pages/homeScreen/homeScreen',
   'pages/userScreen/userScreen',
@@ -32,9 +33,13 @@ const screens = [
   'pages/discountDetail/discountDetail?PROJECT',
   'pages/discountSelect/discountSelect',
   'pages/oilCardReceive/oilCardReceive',
+  'pages/oilRecharge/oilRecharge?mode=1',
+  'pages/oilRecharge/oilRecharge?mode=2',
 ] as const
 
 const pathOf = (address: string) => address.split('?')[0] as string
+// The recharge screen is opened on each of its tabs; other parameters only name records.
+const titleOf = (address: string) => (address.includes('mode=') ? address : pathOf(address))
 
 interface DemoIds { goods: string; mallOrder: string; project: string }
 
@@ -58,7 +63,8 @@ function addressOf(baseURL: string | undefined, address: string, ids: DemoIds): 
 }
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  const top = page.locator(`[data-screen="${screen}"]`)
+  // The showing one: a screen opened twice has a hidden instance below.
+  const top = page.locator(`[data-screen="${screen}"]`).filter({ visible: true })
   await expect(top).toBeVisible()
   // Lists and pictures arrive after the screen: check what a user looks at, not the first frame.
   await page.waitForLoadState('networkidle')
@@ -98,7 +104,7 @@ test.describe('every built screen has no serious accessibility faults, colour co
   })
 
   for (const address of screens) {
-    test(`logged out: ${pathOf(address)}`, async ({ page, baseURL, request }) => {
+    test(`logged out: ${titleOf(address)}`, async ({ page, baseURL, request }) => {
       await page.goto(`/#/${addressOf(baseURL, address, await demoIds(request))}`)
       await expect(page.locator(`[data-screen="${pathOf(address)}"]`)).toBeVisible()
       await expectClean(page, pathOf(address))
@@ -142,7 +148,8 @@ test.describe('every built screen has no serious accessibility faults, colour co
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(sheet).toBeHidden()
     await openAddress(page, `pages/payBack/payBack?type=1&orderSn=${await freshOrder(request)}`)
-    await expect(page.locator('[data-screen="pages/payBack/payBack"]').getByText('支付失败', { exact: true })).toBeVisible({ timeout: 8000 })
+    // After the three reads of the unpaid order, the screen settles on its failure state.
+    await expect(page.getByRole('heading', { name: '支付失败' })).toBeVisible({ timeout: 8000 })
     await expectClean(page, 'pages/payBack/payBack')
   })
 })
