@@ -18,6 +18,7 @@ declare module 'vue' {
     AddressList: typeof import('./src/components/address-list/address-list.vue')['default']
     AmountStepper: typeof import('./src/components/amount-stepper/amount-stepper.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
+    BuyBar: typeof import('./src/components/buy-bar/buy-bar.vue')['default']
     CardArea: typeof import('./src/components/card-area/card-area.vue')['default']
     CardFace: typeof import('./src/components/card-face/card-face.vue')['default']
     CardTypeChoice: typeof import('./src/components/card-type-choice/card-type-choice.vue')['default']
