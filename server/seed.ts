@@ -9,6 +9,7 @@ import { newOrderSn, orderTotal } from './orders.ts'
 import { createPlanEntries } from './plans.ts'
 import { creditPoints } from './points.ts'
 import type { ProjectRow } from './catalogue.ts'
+import { seedPhoneCoupons } from './seedPhone.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -173,6 +174,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
   db.transaction(() => {
     seedCatalogue(db)
     seedDemoUser(db, now)
+    seedPhoneCoupons(db, DEMO_MOBILE, now)
   })()
   return true
 }
