@@ -8,6 +8,12 @@ describe('monthly package price', () => {
     [500, 6, 0.95, 10, 3000, 2850, 2840, 160],
     [200, 3, 0.95, 10, 600, 570, 560, 40],
     ['500', '6', '0.95', '10', 3000, 2850, 2840, 160],
+    // The unrounded saving of 100 × 3 × (1 − 0.9) lies just below 30.
+    [100, 3, 0.9, 0, 300, 270, 270, 30],
+    [100, 3, 0.9, 10, 300, 270, 260, 40],
+    // 300 × (1 − 0.925) is 22.499999… in floating point: the half still rounds up.
+    [100, 3, 0.925, 0, 300, 278, 278, 23],
+    ['100', '3', '0.9', '10', 300, 270, 260, 40],
   ])('%s × %s × %s less %s', (a, m, d, c, full, discounted, total, saving) => {
     expect(monthlyPrice(a, m, d, c)).toEqual({ full, discounted, total, saving })
   })
