@@ -8,17 +8,18 @@ import { phoneChecks } from '@/composables/usePhoneOrder'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, page, settle, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import type { ProjectRecord } from '@/core/records'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const PHONE = 'pages/phoneRecharge/phoneRecharge'
 const COUPON = 'pages/couponSelect/couponSelect'
 const PAY = 'pages/payOrder/payOrder'
 
-const monthlyPackages = [
+const monthlyPackages: ProjectRecord[] = [
   { id: 11, name: '话费季卡', month: 3, discount: 0.95, defaultAmount: 200 },
   { id: 12, name: '话费半年卡', month: 6, discount: 0.9, defaultAmount: 300 },
 ]
-const directPackages = [
+const directPackages: ProjectRecord[] = [
   { id: 21, name: '100元', defaultAmount: 100, save: 2 },
   { id: 22, name: '50元', defaultAmount: 49.9, save: 0.7 },
   { id: 23, name: '30元', defaultAmount: 30 },
