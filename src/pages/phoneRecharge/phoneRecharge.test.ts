@@ -162,6 +162,10 @@ describe('prices shown', () => {
     expect(text(0, 'breakdown')).toBe('充值明细总计：200*3*0.95-10=560元')
     expect(text(0, 'order-total')).toBe('￥560')
     expect(text(0, 'order-saving')).toBe('(省40元)')
+    // The screen renders again on a tab change; the package it passes down is still the same one.
+    await tap(screen().find('[data-test="tab-1"]'))
+    await tap(screen().find('[data-test="tab-0"]'))
+    expect(text(0, 'coupon-cell')).toBe('优惠券-10元')
   })
 
   it.each([
