@@ -6,6 +6,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { handBack } from '@/platform'
 import { phoneChecks } from '@/composables/usePhoneOrder'
 import { toastService } from '@/platform/toast'
+import { setState } from '@/store/appState'
 import { fail, fakeServer, page, settle, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 import type { ProjectRecord } from '@/core/records'
@@ -141,6 +142,10 @@ describe('opening the phone top-up screen', () => {
 describe('the bar of the phone top-up screen', () => {
   it('has an arrow that switches to the home tab, while the system back closes the screen as usual', async () => {
     await open()
+    expect(screen().find('.phone-recharge').attributes('style')).toContain('padding-top: 0px')
+    setState('systemInfo', { statusBarHeight: 24 })
+    await app.flush()
+    expect(screen().find('.phone-recharge').attributes('style')).toContain('padding-top: 24px')
     await tap(screen().find('[data-test="back-home"]'))
     expect(paths()).toEqual([HOME])
 
