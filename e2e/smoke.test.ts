@@ -31,6 +31,18 @@ test('the shell opens, every tab shows, and a pushed screen goes back by its arr
 
   for (const tab of tabs) {
     await bar.getByRole('button', { name: tab.text }).click()
+    if (tab.text === '套餐') {
+      // The package tab opens the fuel recharge screen on its monthly tab at once; its back
+      // arrow returns to the home tab.
+      await expect(screen(page, 'pages/oilRecharge/oilRecharge')).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/oilRecharge\/oilRecharge\?mode=1$/)
+      await expect(page.getByRole('tab', { name: '加油套餐' })).toHaveAttribute('aria-selected', 'true')
+      await expect(bar).toBeHidden()
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(screen(page, tabs[0].path)).toBeVisible()
+      await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+      continue
+    }
     await expect(screen(page, tab.path)).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`#/${tab.path}$`))
     const item = bar.getByRole('button', { name: tab.text })

@@ -1,14 +1,9 @@
 import { ref } from 'vue'
+import { hasId } from '@/core/chosen'
 import { isMobile } from '@/core/mobile'
 import type { ProjectRecord } from '@/core/records'
 import { SHORT_TOAST_MS } from '@/core/timing'
 import { useFuelOrder, type OrderCheck } from './useFuelOrder'
-
-/** A record counts as chosen when it has an id; ids that travelled as parameters are texts. */
-export function hasId(record: { id?: unknown } | undefined): boolean {
-  const id = record?.id
-  return id !== undefined && id !== null && id !== ''
-}
 
 /** The phone panels' checks in their order: a number given, a mainland mobile number, a package. */
 export function phoneChecks(phone: string, project: ProjectRecord | undefined): OrderCheck[] {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/core/api'
 import { pageRecords, type ProjectRecord } from '@/core/records'
-import { hasId } from './usePhoneOrder'
+import { hasId } from '@/core/chosen'
 
 export interface ProjectListOptions {
   /** 1 fuel, 2 phone. */

@@ -8,12 +8,6 @@ describe('monthly package price', () => {
     [500, 6, 0.95, 10, 3000, 2850, 2840, 160],
     [200, 3, 0.95, 10, 600, 570, 560, 40],
     ['500', '6', '0.95', '10', 3000, 2850, 2840, 160],
-    // The unrounded saving of 100 × 3 × (1 − 0.9) lies just below 30.
-    [100, 3, 0.9, 0, 300, 270, 270, 30],
-    [100, 3, 0.9, 10, 300, 270, 260, 40],
-    // 300 × (1 − 0.925) is 22.499999… in floating point: the half still rounds up.
-    [100, 3, 0.925, 0, 300, 278, 278, 23],
-    ['100', '3', '0.9', '10', 300, 270, 260, 40],
   ])('%s × %s × %s less %s', (a, m, d, c, full, discounted, total, saving) => {
     expect(monthlyPrice(a, m, d, c)).toEqual({ full, discounted, total, saving })
   })
@@ -25,6 +19,30 @@ describe('monthly package price', () => {
     // 333 × 3 × 0.95 = 949.05 → 949; 100.5 → 101
     expect(monthlyPrice(333, 3, 0.95).total).toBe(949)
     expect(monthlyPrice(201, 1, 0.5).total).toBe(101)
+  })
+})
+
+describe('worked examples of the purchase screens', () => {
+  // What the order bar shows: total and saving, from the inputs as the screens hold them.
+  it.each([
+    ['monthly 500×6×0.95', () => monthlyPrice(500, 6, 0.95), 2850, 150],
+    ['monthly 500×6×0.95 less a coupon of 10', () => monthlyPrice(500, 6, 0.95, 10), 2840, 160],
+    // The unrounded saving of 100 × 3 × (1 − 0.9) lies just below 30.
+    ['monthly 100×3×0.9', () => monthlyPrice(100, 3, 0.9), 270, 30],
+    ['monthly 100×3×0.9 less a coupon of 10', () => monthlyPrice(100, 3, 0.9, 10), 260, 40],
+    // 300 × (1 − 0.925) is 22.499999… in floating point: the half still rounds up.
+    ['monthly 100×3×0.925', () => monthlyPrice(100, 3, 0.925), 278, 23],
+    ['monthly from screen parameters (texts)', () => monthlyPrice('100', '3', '0.9', '10'), 260, 40],
+    ['direct 100 saving 2', () => directPrice(100, 2), 98, 2],
+    ['direct 100 saving 2 less a coupon of 5', () => directPrice(100, 2, 5), 93, 7],
+    // "2" + 5 would make 25: the texts are read as numbers first.
+    ['direct from screen parameters (texts)', () => directPrice('100', '2', '5'), 93, 7],
+  ])('%s', (_case, price, total, saving) => {
+    expect(price()).toMatchObject({ total, saving })
+  })
+
+  it('shows 100×3×0.9 as full price 300 and discounted price 270', () => {
+    expect(monthlyPrice(100, 3, 0.9)).toMatchObject({ full: 300, discounted: 270 })
   })
 })
 

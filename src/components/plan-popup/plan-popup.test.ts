@@ -47,7 +47,7 @@ describe('plan popup', () => {
     expect(rows).toEqual(six.map((e) => `500(${e.num}/6)${e.time}`))
     expect(document.querySelector('.plan-list__title')?.textContent).toBe('加油计划')
 
-    document.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    document.querySelector<HTMLElement>('[data-test="plan-close"]')!.click()
     await settle()
     expect(visible()).toBe(false)
   })
