@@ -212,22 +212,30 @@ describe('the coupon of the phone panels', () => {
     expect(text(0, 'coupon-cell')).toBe('优惠券3张优惠券可用')
   })
 
-  it('drops the coupon on a change of package or sum and gives it again on every later show, also after a back from the picker', async () => {
+  it('drops the coupon on a change of package or sum and does not bring it back on a later show, while a new pick applies', async () => {
     await open()
     await pickCoupon(0, { id: 5, discount: 10 })
-    await tap(tiles(0)[1])
-    expect(text(0, 'coupon-cell')).toBe('优惠券3张优惠券可用')
-
-    // Into the picker and out with the back key, without a choice.
+    // Into the picker and out with the back key: the coupon stays applied.
     await tap(find(0, 'coupon-cell'))
     app.nav.back()
     await app.flush()
     await vi.advanceTimersByTimeAsync(200)
     await app.flush()
     expect(text(0, 'coupon-cell')).toBe('优惠券-10元')
-    // Applied to the half-year package at the sum kept from before: 200 × 6 × 0.9 − 10.
-    expect(text(0, 'order-total')).toBe('￥1070')
 
+    await tap(tiles(0)[1])
+    expect(text(0, 'coupon-cell')).toBe('优惠券3张优惠券可用')
+    await tap(find(0, 'coupon-cell'))
+    app.nav.back()
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(200)
+    await app.flush()
+    expect(text(0, 'coupon-cell')).toBe('优惠券3张优惠券可用')
+    expect(text(0, 'order-total')).toBe('￥1080')
+
+    // The same coupon picked again for the new package applies: 200 × 6 × 0.9 − 10.
+    await pickCoupon(0, { id: 5, discount: 10 })
+    expect(text(0, 'order-total')).toBe('￥1070')
     pointer(find(0, 'stepper-plus'), 'pointerdown')
     pointer(find(0, 'stepper-plus'), 'pointerup')
     await app.flush()
