@@ -12,6 +12,7 @@ import type { ProjectRow } from './catalogue.ts'
 import { seedOrderHistory } from './seedOrders.ts'
 import { seedAddresses } from './seedAddresses.ts'
 import { seedMall } from './seedMall.ts'
+import { seedPhoneCoupons } from './seedPhone.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -179,6 +180,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedDemoUser(db, now)
     seedAddresses(db, DEMO_MOBILE, now)
     seedMall(db, now)
+    seedPhoneCoupons(db, DEMO_MOBILE, now)
   })()
   return true
 }
