@@ -32,14 +32,16 @@ function banner(title: string, sub: string, from: string, to: string, width = 69
     + `<text x="40" y="${height / 2 + height / 6}" ${font} font-size="${Math.round(height / 11)}" fill="#fff" opacity="0.9">${esc(sub)}</text>`)
 }
 
+// Each demo picture has the proportions of the place it is shown in, as the maker's pictures do;
+// the mall carousel is taller than the home one.
 const banners: Record<string, () => string> = {
   'banner-1': () => banner('加油套餐 低至88折', '按月到账，一次购买省心一年', '#ff8a00', '#ff4d00'),
   'banner-2': () => banner('邀请好友 各得加油券', '每邀请一位好友得10元券', '#3a7bfd', '#6a4dff'),
   'banner-3': () => banner('话费充值 立减优惠', '三网通用，极速到账', '#00b578', '#16a2b8'),
   'vice-1': () => banner('新人专享礼包', '注册即送三张优惠券', '#ff5f6d', '#ffc371', 690, 160),
   'vice-2': () => banner('油卡免费领', '买套餐送油卡，包邮到家', '#7f53ac', '#647dee', 690, 160),
-  'mall-1': () => banner('车品特卖 限时直降', '精选好物，积分加倍', '#f7971e', '#ffd200'),
-  'mall-2': () => banner('居家好物 满百包邮', '品质生活，一站购齐', '#11998e', '#38ef7d'),
+  'mall-1': () => banner('车品特卖 限时直降', '精选好物，积分加倍', '#f7971e', '#ffd200', 620, 300),
+  'mall-2': () => banner('居家好物 满百包邮', '品质生活，一站购齐', '#11998e', '#38ef7d', 620, 300),
   'activity-invite': () => svg(750, 1624, gradient('g', '#ff7a18', '#ff3d00')
     + '<rect width="750" height="1624" fill="url(#g)"/>'
     + `<text x="375" y="220" text-anchor="middle" ${font} font-size="72" font-weight="bold" fill="#fff">邀请有礼</text>`

@@ -13,6 +13,7 @@ import { seedCardsAndCoupons } from './seedCardsCoupons.ts'
 import { seedOrderHistory } from './seedOrders.ts'
 import { seedAddresses } from './seedAddresses.ts'
 import { seedMall } from './seedMall.ts'
+import { seedPhoneCoupons } from './seedPhone.ts'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tankora123'
@@ -181,6 +182,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
     seedCardsAndCoupons(db, now, DEMO_MOBILE)
     seedAddresses(db, DEMO_MOBILE, now)
     seedMall(db, now)
+    seedPhoneCoupons(db, DEMO_MOBILE, now)
   })()
   return true
 }
