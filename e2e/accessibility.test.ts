@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO, LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn } from './helpers'
 
-// Every screen that is built, opened by its address (the package tab only opens the recharge screen;
-// the phone top-up screen is still a placeholder).
+// Every screen of the table, opened by its address (the package tab only opens the fuel recharge
+// screen, which is opened on both its tabs, as is the phone top-up screen).
 const screens = [
   'pages/homeScreen/homeScreen',
   'pages/userScreen/userScreen',
@@ -35,10 +35,12 @@ const screens = [
   'pages/oilCardReceive/oilCardReceive',
   'pages/oilRecharge/oilRecharge?mode=1',
   'pages/oilRecharge/oilRecharge?mode=2',
+  'pages/phoneRecharge/phoneRecharge?mode=1',
+  'pages/phoneRecharge/phoneRecharge?mode=2',
 ] as const
 
 const pathOf = (address: string) => address.split('?')[0] as string
-// The recharge screen is opened on each of its tabs; other parameters only name records.
+// The recharge screens are opened on each of their tabs; other parameters only name records.
 const titleOf = (address: string) => (address.includes('mode=') ? address : pathOf(address))
 
 interface DemoIds { goods: string; mallOrder: string; project: string }
