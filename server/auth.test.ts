@@ -280,15 +280,21 @@ describe('password lock', () => {
 
   it('takes as long to refuse an unknown number as a wrong password of a real one', async () => {
     server = makeServer()
-    const time = async (username: string) => {
+    const once = async (username: string, password: string) => {
       const start = performance.now()
-      for (let i = 0; i < 4; i++) await server.call('loginAuth', { username, password: `nope${i}` })
+      await server.call('loginAuth', { username, password })
       return performance.now() - start
     }
-    await time('13700000000')
-    const known = await time('13800138000')
-    const unknown = await time('13700000001')
-    expect(unknown).toBeGreaterThan(known * 0.5)
+    await once('13700000000', 'warm')
+    // Interleaved, and the fastest of each kind compared, so other work on the machine (a parallel
+    // browser run) slows both alike. Four tries stay under the lock that would answer at once.
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 4; i++) {
+      known.push(await once('13800138000', `nope${i}`))
+      unknown.push(await once(`1370000001${i}`, `nope${i}`))
+    }
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5)
   })
 })
 
