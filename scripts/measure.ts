@@ -45,7 +45,7 @@ function startApi(): ChildProcess {
 
 const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/
 
-/** Forwards everything to the development server and brotli-compresses what a CDN would. */
+/** Forwards everything to the development server (as its own host, which it checks) and brotli-compresses what a CDN would. */
 function startBrotliFront() {
   const cache = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>()
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -56,7 +56,7 @@ function startBrotliFront() {
       res.writeHead(hit.status, hit.headers).end(hit.body)
       return
     }
-    const upstream = httpRequest({ host: HOST, port: API_PORT, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (answer) => {
+    const upstream = httpRequest({ host: HOST, port: API_PORT, method: req.method, path: req.url, headers: { ...req.headers, host: `${HOST}:${API_PORT}`, 'accept-encoding': 'identity' } }, (answer) => {
       const chunks: Buffer[] = []
       answer.on('data', (c: Buffer) => chunks.push(c))
       answer.on('end', () => {

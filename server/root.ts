@@ -17,9 +17,13 @@ export function createRoot(options: RootOptions): Hono {
   // Outermost, so refusals carry these headers too.
   root.use('*', async (c, next) => {
     await next()
+    const isApp = !/^\/(api|cloud|sandbox|media)(\/|$)/.test(c.req.path)
+    // Scripts, styles, fonts and raster pictures are never documents, so the headers would only
+    // add some 400 bytes to each of a first visit's thirty answers.
+    const type = c.res.headers.get('content-type') ?? ''
+    if (isApp && c.res.ok && !/^(text\/html|image\/svg\+xml)/.test(type)) return
     c.header('X-Frame-Options', 'DENY')
     // API answers are never framed either; their own policy is the framing rule alone.
-    const isApp = !/^\/(api|cloud|sandbox|media)(\/|$)/.test(c.req.path)
     c.header('Content-Security-Policy', isApp ? options.policy : "frame-ancestors 'none'")
   })
   root.use('*', hostGuard(options.hosts))

@@ -76,6 +76,8 @@ describe('built app', () => {
 describe('framing and policy of the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tankora-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-a1.js'), 'console.log(1)')
   const api = new Hono()
   api.get('/api/ad/list', (c) => c.json({ code: 200 }))
   const policy = contentSecurityPolicy(policySettingsFromEnv({}, 'http://127.0.0.1:8081'), { header: true })
@@ -90,6 +92,10 @@ describe('framing and policy of the built app', () => {
     const answer = await root.request('http://127.0.0.1:8080/api/ad/list')
     expect(answer.headers.get('x-frame-options')).toBe('DENY')
     expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    // Files that are never documents go without them.
+    const script = await root.request('http://127.0.0.1:8080/assets/index-a1.js')
+    expect(script.status).toBe(200)
+    expect([script.headers.get('x-frame-options'), script.headers.get('content-security-policy')]).toEqual([null, null])
     const refused = await root.request('http://evil.example:8080/')
     expect(refused.status).toBe(400)
     expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8')
