@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn } from './helpers'
+import { DEMO, LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn, freshOrder } from './helpers'
 
 // Every screen of the table, opened by its address (the package tab only opens the fuel recharge
 // screen, which is opened on both its tabs, as is the phone top-up screen).
@@ -86,12 +86,6 @@ async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${address}`)
 }
 
-async function freshOrder(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
-  const token = String((await login.json()).data.token)
-  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
-  return String((await made.json()).data.orderSn)
-}
 
 test.describe('every built screen has no serious accessibility faults, colour contrast included', () => {
   test('logged out: the login screen in each of its states', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, LOGIN, logInThroughScreen } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { LOGIN, logInThroughScreen, freshOrder } from './helpers'
 
 const HELP = 'pages/helpScreen/helpScreen'
 const PAY = 'pages/payOrder/payOrder'
@@ -9,13 +9,6 @@ const LOGIN_PATH = 'pages/loginScreen/loginScreen'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 
-/** A fresh unpaid fuel order of the demo user, made through the development server. */
-async function freshOrder(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
-  const token = String((await login.json()).data.token)
-  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
-  return String((await made.json()).data.orderSn)
-}
 
 /** Opens an address as a link from outside does: a new page load of the app at that address. */
 async function openLink(page: Page, address: string): Promise<void> {

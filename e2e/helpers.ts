@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
 export const DEMO = { mobile: '13800138000', password: 'tankora123' }
@@ -47,4 +47,14 @@ export async function seriousA11yViolationsIn(page: Page, selector: string): Pro
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+/** A fresh unpaid fuel-package order of the demo user, made through the development server. */
+export async function freshOrder(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
+  const token = String((await login.json()).data.token)
+  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
+  const orderSn = (await made.json()).data?.orderSn
+  expect(orderSn, 'the development server made an order').toBeTruthy()
+  return String(orderSn)
 }

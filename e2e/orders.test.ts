@@ -1,22 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { logInThroughScreen, seriousA11yViolations, freshOrder } from './helpers'
 
 const ORDERS = 'pages/oilOrderScreen/oilOrderScreen'
 const PLAN = 'pages/oilPlanScreen/oilPlanScreen'
 const POINTS = 'pages/accountScreen/accountScreen'
 const ME = 'pages/userScreen/userScreen'
 
-/** A fresh unpaid monthly fuel package of the demo user, made through the development server. */
-async function freshOrder(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', {
-    data: { username: '13800138000', password: 'tankora123', channel: 'xiaomi' },
-  })
-  const token = String((await login.json()).data.token)
-  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
-  const orderSn = (await made.json()).data?.orderSn
-  expect(orderSn, 'the development server made an order').toBeTruthy()
-  return String(orderSn)
-}
 
 /** Pays an order through the payment screen and the development payment sheet; answers the amount paid. */
 async function payThroughSandbox(page: Page, orderSn: string): Promise<number> {

@@ -1,17 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { logInThroughScreen } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { logInThroughScreen, freshOrder } from './helpers'
 
-/** A fresh unpaid fuel-package order of the demo user, made through the development server. */
-async function freshOrder(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', {
-    data: { username: '13800138000', password: 'tankora123', channel: 'xiaomi' },
-  })
-  const token = String((await login.json()).data.token)
-  const made = await request.post('/sandbox/dev/freshOrder', { headers: { Token: token }, data: {} })
-  const orderSn = (await made.json()).data?.orderSn
-  expect(orderSn, 'the development server made an order').toBeTruthy()
-  return String(orderSn)
-}
 
 /** Opens the payment screen the way a link would: the app pushes it above what is showing. */
 async function openPayment(page: Page, orderSn: string): Promise<void> {
