@@ -17,7 +17,6 @@ declare module 'vue' {
     AddressBlock: typeof import('./src/components/address-block/address-block.vue')['default']
     AddressList: typeof import('./src/components/address-list/address-list.vue')['default']
     AmountStepper: typeof import('./src/components/amount-stepper/amount-stepper.vue')['default']
-    BackArrow: typeof import('./src/components/back-arrow/back-arrow.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
     BuyBar: typeof import('./src/components/buy-bar/buy-bar.vue')['default']
     CardArea: typeof import('./src/components/card-area/card-area.vue')['default']

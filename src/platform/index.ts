@@ -25,6 +25,7 @@ export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'
 export { webview } from './webview'
+export { default as BackArrow } from './BackArrow.vue'
 export type * from './types'
 
 /** The system share sheet; its code is fetched at the first share, only the web screen shares. */
