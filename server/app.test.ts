@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { operations, publicOperations } from '../src/core/apiTable.ts'
-import { makeServer, type TestServer } from './testing.ts'
+import { connection, makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
 afterEach(() => server?.close())
@@ -167,34 +167,6 @@ describe('host names', () => {
 })
 
 describe('refusals over a real connection', () => {
-  // One keep-alive connection, read answer by answer as an HTTP client would.
-  async function connection(port: number) {
-    const { connect } = await import('node:net')
-    const socket = connect(port, '127.0.0.1')
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
-    let buffer = ''
-    let closed = false
-    socket.on('data', (chunk: Buffer) => { buffer += chunk.toString('latin1') })
-    socket.on('close', () => { closed = true })
-    async function answer(): Promise<{ head: string; body: string }> {
-      for (let i = 0; i < 200; i++) {
-        const end = buffer.indexOf('\r\n\r\n')
-        if (end >= 0) {
-          const head = buffer.slice(0, end)
-          const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0)
-          if (buffer.length >= end + 4 + length) {
-            const body = Buffer.from(buffer.slice(end + 4, end + 4 + length), 'latin1').toString()
-            buffer = buffer.slice(end + 4 + length)
-            return { head, body }
-          }
-        }
-        await new Promise((resolve) => setTimeout(resolve, 10))
-      }
-      throw new Error(`no answer: ${buffer.slice(0, 200)}`)
-    }
-    return { socket, answer, isClosed: () => closed }
-  }
-
   it('answers a body over 64 KiB and then the next request on the same connection', async () => {
     const { listen } = await import('./listen.ts')
     server = makeServer()

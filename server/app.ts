@@ -18,7 +18,7 @@ import { payHandlers } from './pay.ts'
 import { registerSandbox } from './sandbox.ts'
 import { registerMedia } from './media.ts'
 import { seedIfEmpty } from './seed.ts'
-import { answerHeaders, bodyGuard, hostGuard } from './guards.ts'
+import { answerHeaders, bodyGuard, hostGuard, jsonPostsOnly } from './guards.ts'
 import { callerOf, createLimiter, defaultLimits, type Limits } from './limits.ts'
 
 export interface AppOptions {
@@ -102,6 +102,11 @@ export function createApp(options: AppOptions = {}) {
   app.use('*', answerHeaders())
   app.use('*', hostGuard(options.hosts))
   app.use('*', bodyGuard())
+  // After the body guard, so a refused body has been read and the connection stays usable.
+  const envelopeRefusal = (c: Context, message: string) => c.json(failure(415, message), 415)
+  app.use('/api/*', jsonPostsOnly(envelopeRefusal))
+  app.use('/sandbox/*', jsonPostsOnly(envelopeRefusal))
+  app.use('/cloud/*', jsonPostsOnly((c, message) => c.json({ success: false, message }, 415)))
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return c.json(failure(error.code, error.message))

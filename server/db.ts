@@ -1,5 +1,8 @@
 // The development server's SQLite schema. Every table is created on first start; the demo
-// data is added by seed.ts when the users table is still empty.
+// data is added by seed.ts when the users table is still empty. Every query of one user's rows
+// has an index that starts with user_id (and, for a list, goes on in the list's order), so a
+// user's lists stay as fast with a million other users' rows as with none; schema.test.ts holds
+// each query's plan to that.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -23,6 +26,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE TABLE IF NOT EXISTS login_locks (
   mobile TEXT PRIMARY KEY,
   failures INTEGER NOT NULL DEFAULT 0,
@@ -96,6 +101,7 @@ CREATE TABLE IF NOT EXISTS cards (
   account TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS cards_user ON cards(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -107,6 +113,7 @@ CREATE TABLE IF NOT EXISTS addresses (
   detailed TEXT NOT NULL,
   is_default INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, is_default, id);
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -122,6 +129,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   reserved_order TEXT,            -- the unpaid order holding it
   reserved_until INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id, type);
 
 CREATE TABLE IF NOT EXISTS fuel_orders (
   id INTEGER PRIMARY KEY,
@@ -147,6 +155,7 @@ CREATE TABLE IF NOT EXISTS fuel_orders (
   created_at INTEGER NOT NULL,
   paid_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS fuel_orders_user ON fuel_orders(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS goods_orders (
   id INTEGER PRIMARY KEY,
   order_sn TEXT NOT NULL UNIQUE,
@@ -168,6 +177,7 @@ CREATE TABLE IF NOT EXISTS goods_orders (
   created_at INTEGER NOT NULL,
   paid_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS goods_orders_user ON goods_orders(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS payments (
   out_trade_no TEXT PRIMARY KEY,
   kind INTEGER NOT NULL,          -- 1 fuel order, 2 goods order
@@ -196,6 +206,7 @@ CREATE TABLE IF NOT EXISTS account_entries (
   trade_money INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS account_entries_user ON account_entries(user_id, created_at, id);
 `
 
 /** Opens (and for a file, creates the folder of) the database and makes sure the schema exists. */

@@ -1,5 +1,5 @@
 // What every answer of the development server goes through before and after the routes: the host
-// check, the body size limit, and the headers every answer carries.
+// check, the body size limit, the JSON type of a POST, and the headers every answer carries.
 import type { Context, MiddlewareHandler } from 'hono'
 import { failure } from './http.ts'
 
@@ -14,15 +14,36 @@ export function loopbackHosts(port: number): string[] {
 }
 
 /**
+ * The Host headers as they came on the wire. Node keeps only the first of several and the fetch
+ * Request joins them, so the connection's raw headers are read; an app called without a
+ * connection (in tests) has the Request's header, or its URL's host as a fetch would send it.
+ */
+function hostHeaders(c: Context): string[] {
+  const raw = (c.env as { incoming?: { rawHeaders?: unknown } } | undefined)?.incoming?.rawHeaders
+  if (!Array.isArray(raw)) return [c.req.header('host') ?? new URL(c.req.url).host]
+  const hosts: string[] = []
+  for (let i = 0; i + 1 < raw.length; i += 2) if (String(raw[i]).toLowerCase() === 'host') hosts.push(String(raw[i + 1]).trim())
+  return hosts
+}
+
+const refusedHost = (c: Context) =>
+  // The guard stands before every other layer, so the answer names its charset itself.
+  c.json(failure(400, '访问地址不正确'), 400, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+
+/**
  * Answers only requests addressed to one of `hosts`: a page on another name that resolves to the
- * loopback address (DNS rebinding) gets a refusal and never an answer it could read.
+ * loopback address (DNS rebinding) gets a refusal and never an answer it could read. The Host
+ * header itself is checked, and so is the address of a request in absolute form
+ * (`GET http://host/path`), whose URL does not come from the header; a request with more than one
+ * Host header is refused whatever it names.
  */
 export function hostGuard(hosts: string[] | undefined): MiddlewareHandler {
   const allowed = new Set((hosts ?? []).map((h) => h.toLowerCase()))
   return async (c, next) => {
-    if (allowed.size > 0 && !allowed.has(new URL(c.req.url).host.toLowerCase())) {
-      // The guard stands before every other layer, so the answer names its charset itself.
-      return c.json(failure(400, '访问地址不正确'), 400, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+    const headers = hostHeaders(c)
+    if (headers.length !== 1) return refusedHost(c)
+    if (allowed.size > 0 && !(allowed.has(headers[0]!.toLowerCase()) && allowed.has(new URL(c.req.url).host.toLowerCase()))) {
+      return refusedHost(c)
     }
     await next()
   }
@@ -65,6 +86,20 @@ export function bodyGuard(): MiddlewareHandler {
       at += chunk.byteLength
     }
     c.req.raw = new Request(c.req.raw, { body: bytes })
+    await next()
+  }
+}
+
+/**
+ * A POST must say it carries JSON. A page on another site can send a form or `text/plain` body
+ * without asking first (no preflight), but not `application/json`; refusing the others keeps
+ * such blind requests from ever reaching a handler. `refuse` gives the answer in the routes' own shape.
+ */
+export function jsonPostsOnly(refuse: (c: Context, message: string) => Response): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method !== 'POST') return next()
+    const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase()
+    if (type !== 'application/json') return refuse(c, '请求数据须为JSON格式')
     await next()
   }
 }

@@ -2,7 +2,7 @@
 // own formulas; the client only chooses. A goods order's `amount` is the whole order's total
 // (goods price × quantity), the figure the payment screen charges; `goodsPrice` is the unit price.
 import { randomInt } from 'node:crypto'
-import { applicationPrice, directPrice, goodsTotal, monthlyPrice } from '../src/core/price.ts'
+import { applicationPrice, directPrice, goodsTotal, monthlyAmountProducible, monthlyPrice } from '../src/core/price.ts'
 import { isMobile } from '../src/core/mobile.ts'
 import type { Db } from './db.ts'
 import {
@@ -157,6 +157,14 @@ function refuseTooManyUnpaid(ctx: Ctx): void {
   if (n >= MAX_UNPAID_ORDERS) throw new ApiError('待支付的订单过多，请先支付或稍后再下单')
 }
 
+/**
+ * The amounts a monthly panel of this product can start from besides its own: every monthly
+ * package's `defaultAmount`, since the amount one package set stays when the user taps another.
+ */
+function packageAmounts(db: Db, type: number): number[] {
+  return (db.prepare('SELECT DISTINCT default_amount AS a FROM projects WHERE type = ? AND mode = 1').all(type) as { a: number }[]).map((r) => r.a)
+}
+
 type Form =
   | { kind: 'card'; cardId: number }
   | { kind: 'phone'; phone: string }
@@ -202,6 +210,7 @@ const getOilOrderPlace: Handler = (ctx) => {
     const wantType = form.kind === 'phone' ? 2 : 1
     if (project.type !== wantType) throw new ApiError(wantType === 1 ? '请选择加油套餐' : '请选择话费套餐')
     if (project.mode === 2 && amount !== project.default_amount) throw new ApiError('充值金额与套餐不符')
+    if (project.mode === 1 && !monthlyAmountProducible(amount, packageAmounts(ctx.db, project.type))) throw new ApiError('充值金额不正确')
     const card = form.kind === 'card' ? ownCard(ctx.db, ctx.userId, form.cardId) : undefined
     if (form.kind === 'apply') ownAddress(ctx.db, ctx.userId, form.addressId)
     const coupon = couponId === undefined ? undefined

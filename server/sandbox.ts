@@ -67,7 +67,7 @@ export function registerSandbox(app: Hono, deps: SandboxDeps): () => void {
   app.post('/sandbox/dev/freshOrder', (c) => {
     const now = config.now()
     const userId = requireUserId(db, c.req.header('Token'), now)
-    const card = db.prepare('SELECT id FROM cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number } | undefined
+    const card = db.prepare('SELECT id FROM cards WHERE user_id = ? ORDER BY created_at, id LIMIT 1').get(userId) as { id: number } | undefined
     if (!card) throw new ApiError('请先添加油卡')
     const project = db.prepare('SELECT id, default_amount FROM projects WHERE type = 1 AND mode = 1 ORDER BY sort, id LIMIT 1')
       .get() as { id: number; default_amount: number } | undefined

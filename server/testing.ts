@@ -1,5 +1,6 @@
 // Helpers for the server tests: an app on an in-memory database with a clock the test moves,
 // and calls by operation name so a test reads like the app's own catalogue.
+import { connect } from 'node:net'
 import { operations, type OperationName } from '../src/core/apiTable.ts'
 import { createApp, type AppOptions } from './app.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
@@ -74,3 +75,30 @@ export function makeServer(options: AppOptions = {}) {
 }
 
 export type TestServer = ReturnType<typeof makeServer>
+
+// One keep-alive connection, read answer by answer as an HTTP client would.
+export async function connection(port: number) {
+  const socket = connect(port, '127.0.0.1')
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
+  let buffer = ''
+  let closed = false
+  socket.on('data', (chunk: Buffer) => { buffer += chunk.toString('latin1') })
+  socket.on('close', () => { closed = true })
+  async function answer(): Promise<{ head: string; body: string }> {
+    for (let i = 0; i < 200; i++) {
+      const end = buffer.indexOf('\r\n\r\n')
+      if (end >= 0) {
+        const head = buffer.slice(0, end)
+        const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0)
+        if (buffer.length >= end + 4 + length) {
+          const body = Buffer.from(buffer.slice(end + 4, end + 4 + length), 'latin1').toString()
+          buffer = buffer.slice(end + 4 + length)
+          return { head, body }
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    throw new Error(`no answer: ${buffer.slice(0, 200)}`)
+  }
+  return { socket, answer, isClosed: () => closed }
+}

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, onBeforeUnmount, watch, type ComputedRef, type Ref } from 'vue'
-import { num } from '@/core/price'
+import { MONTHLY_STEPPER, num, stepValue } from '@/core/price'
 import { STEP_REPEAT_MS } from '@/core/timing'
 import { useIsTop } from '@/platform'
 
@@ -32,12 +32,13 @@ export interface StepButtonListeners {
  *
  * A press steps once at once and then every `repeatMs` until the finger lifts, the press is
  * cancelled or leaves the button, the component unmounts or its screen is no longer on top.
- * The bounds are tested before a step, so an off-grid value steps from itself (150 − 100 = 50).
+ * The bounds are tested before a step, so an off-grid value steps from itself (150 − 100 = 50);
+ * the server accepts only what these steps reach (see stepperReaches).
  * Pointer and touch events stop at the button, so a hold never drags a pager around it; a click
  * steps only when it comes from the keyboard (a pointer press has stepped already).
  */
 export function useHoldStepper(value: Ref<number>, options: HoldStepperOptions = {}) {
-  const { min = 100, max = 2000, step = 100, repeatMs = STEP_REPEAT_MS } = options
+  const { min = MONTHLY_STEPPER.min, max = MONTHLY_STEPPER.max, step = MONTHLY_STEPPER.step, repeatMs = STEP_REPEAT_MS } = options
   let timer: ReturnType<typeof setInterval> | undefined
 
   const atMin: ComputedRef<boolean> = computed(() => num(value.value) <= min)
@@ -45,7 +46,8 @@ export function useHoldStepper(value: Ref<number>, options: HoldStepperOptions =
 
   function stepBy(direction: -1 | 1): void {
     const current = num(value.value)
-    if (direction < 0 ? current > min : current < max) value.value = current + direction * step
+    const next = stepValue(current, direction, { min, max, step })
+    if (next !== current) value.value = next
   }
 
   function stop(): void {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { applicationPrice, directPrice, formatMoney, goodsTotal, monthlyPrice, roundYuan } from './price'
+import fc from 'fast-check'
+import {
+  applicationPrice, directPrice, formatMoney, goodsTotal, MONTHLY_STEPPER, monthlyAmountProducible, monthlyPrice, roundYuan, stepperReaches,
+  stepValue, type StepperBounds,
+} from './price'
 
 describe('monthly package price', () => {
   it.each([
@@ -94,5 +98,36 @@ describe('mall order total', () => {
     [undefined, 2, 0],
   ])('%s × %s = %s, without floating-point noise', (price, quantity, total) => {
     expect(goodsTotal(price, quantity)).toBe(total)
+  })
+})
+
+describe('the monthly amount stepper', () => {
+  // Every value pressing the buttons from `start` gives, found by pressing them.
+  function pressed(start: number, bounds: StepperBounds): Set<number> {
+    const seen = new Set([start])
+    for (const direction of [-1, 1] as const) {
+      for (let value = start, next = stepValue(value, direction, bounds); next !== value; value = next, next = stepValue(value, direction, bounds)) {
+        seen.add(next)
+      }
+    }
+    return seen
+  }
+
+  it('steps within the bounds and from an off-grid value past them', () => {
+    expect([100, 150, 500, 2000, 1950, 3000].map((v) => [stepValue(v, -1, MONTHLY_STEPPER), stepValue(v, 1, MONTHLY_STEPPER)]))
+      .toEqual([[100, 200], [50, 250], [400, 600], [1900, 2000], [1850, 2050], [2900, 3000]])
+  })
+
+  it('reaches exactly what pressing the buttons gives', () => {
+    const bounds = [MONTHLY_STEPPER, { min: 1, max: 999, step: 1 }, { min: 10, max: 55, step: 10 }]
+    fc.assert(fc.property(fc.integer({ min: -50, max: 4000 }), fc.integer({ min: -50, max: 4000 }), fc.constantFrom(...bounds),
+      (start, value, b) => stepperReaches(start, value, b) === pressed(start, b).has(value)))
+  })
+
+  it.each([
+    [500, [], true], [2000, [], true], [100, [], true], [50, [], false], [2100, [], false], [500.5, [], false], [1, [], false],
+    [50, [150], true], [2050, [150], true], [2900, [3000], true], [3100, [3000], false],
+  ])('a monthly amount of %o with package amounts %o: %s', (amount, packages, expected) => {
+    expect(monthlyAmountProducible(amount, packages)).toBe(expected)
   })
 })

@@ -95,3 +95,47 @@ export function applicationPrice(
 export function goodsTotal(price: unknown, quantity: unknown): number {
   return clean(num(price) * num(quantity))
 }
+
+// ---- the monthly amount stepper -------------------------------------------------------------
+
+export interface StepperBounds {
+  min: number
+  max: number
+  step: number
+}
+
+/**
+ * The monthly amount of the package panels: where it starts, its bounds and its step, in yuan.
+ * The server accepts exactly the amounts these can produce, so they live here and nowhere else.
+ */
+export const MONTHLY_STEPPER = { start: 500, min: 100, max: 2000, step: 100 } as const
+
+/**
+ * One press of a step button. The bound is tested before the step, so an off-grid value steps
+ * from itself and may pass a bound by less than a step: 150 − 100 = 50, 1950 + 100 = 2050.
+ */
+export function stepValue(value: number, direction: -1 | 1, bounds: StepperBounds): number {
+  const allowed = direction < 0 ? value > bounds.min : value < bounds.max
+  return allowed ? clean(value + direction * bounds.step) : value
+}
+
+/** Whether pressing the step buttons from `start` can give `value` (no presses included). */
+export function stepperReaches(start: number, value: number, bounds: StepperBounds): boolean {
+  const { min, max, step } = bounds
+  const steps = clean((value - start) / step)
+  if (!Number.isInteger(steps)) return false
+  // Presses go on while the bound is not yet reached, so the walk ends on the first value past it.
+  const lowest = start > min ? clean(start - step * Math.ceil(clean((start - min) / step))) : start
+  const highest = start < max ? clean(start + step * Math.ceil(clean((max - start) / step))) : start
+  return value >= lowest && value <= highest
+}
+
+/**
+ * Whether a monthly panel can send `amount`: a whole number of yuan the stepper reaches from its
+ * own start or from an amount a package set (a package's `defaultAmount`; it stays when the user
+ * taps another package).
+ */
+export function monthlyAmountProducible(amount: number, packageAmounts: readonly number[]): boolean {
+  if (!Number.isInteger(amount)) return false
+  return [MONTHLY_STEPPER.start, ...packageAmounts].some((start) => stepperReaches(start, amount, MONTHLY_STEPPER))
+}
