@@ -4,7 +4,7 @@
 // login) for 10 minutes. The caps per caller (limits.ts) are checked before any of this.
 import { randomInt } from 'node:crypto'
 import { isMobile } from '../src/core/mobile.ts'
-import { CODE_TOO_MANY } from './limits.ts'
+import { CODE_TOO_MANY } from './basics.ts'
 import { ApiError, chinaDate, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
 import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'

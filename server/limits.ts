@@ -4,11 +4,7 @@
 import type { Context } from 'hono'
 import { RateLimiterMemory } from 'rate-limiter-flexible'
 import type { OperationName } from '../src/core/apiTable.ts'
-import { ApiError, MINUTE } from './http.ts'
-
-const HOUR = 60 * MINUTE
-
-export const CODE_TOO_MANY = 429
+import { ApiError, CODE_TOO_MANY, HOUR, MINUTE } from './basics.ts'
 
 export interface Limits {
   /** SMS codes one caller may have sent in an hour. */
