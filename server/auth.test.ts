@@ -48,6 +48,18 @@ describe('captcha', () => {
     server.clock.now += 5 * 60_000
     expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: late })).toMatchObject({ code: 500 })
   })
+
+  it('is spent only by the caller that fetched it: another address is refused and leaves it whole', async () => {
+    server = makeServer()
+    server.from('10.6.0.1')
+    const token = await captcha(server)
+    for (const other of ['10.6.0.2', '2001:db8::1']) {
+      server.from(other)
+      expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: token })).toMatchObject({ code: 500, message: '图形验证码已失效，请刷新后重试' })
+    }
+    server.from('::ffff:10.6.0.1')
+    expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: token })).code).toBe(200)
+  })
 })
 
 describe('SMS code', () => {

@@ -50,12 +50,16 @@ const getAuthImage: Handler = (ctx) => {
   return { token, image: captchaImage(text) }
 }
 
-/** Checks and spends a captcha: right or wrong, it cannot be tried again. */
+/**
+ * Checks and spends a captcha: right or wrong, it cannot be tried again. Only its own caller may
+ * try it, so solving cannot be handed to other machines; another caller's try leaves it as it is
+ * (and is answered as an unknown token, which tells nothing about it).
+ */
 function spendCaptcha(ctx: Ctx, token: string, typed: string): void {
-  const row = ctx.db.prepare('SELECT text, expires_at FROM captchas WHERE token = ?').get(token) as
+  const row = ctx.db.prepare('SELECT text, expires_at FROM captchas WHERE token = ? AND caller = ?').get(token, ctx.caller) as
     { text: string; expires_at: number } | undefined
-  ctx.db.prepare('DELETE FROM captchas WHERE token = ?').run(token)
   if (!row || row.expires_at <= ctx.now) throw new ApiError('图形验证码已失效，请刷新后重试')
+  ctx.db.prepare('DELETE FROM captchas WHERE token = ?').run(token)
   if (row.text.toLowerCase() !== typed.toLowerCase()) throw new ApiError('图形验证码错误')
 }
 
