@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { captchaSvg } from './captcha.ts'
-import { limitsFromEnv, testModeLimits } from './limits.ts'
+import { limitsFromEnv } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -220,9 +220,31 @@ describe('caps per caller', () => {
   })
 
   it('caps the SMS codes of every caller together', async () => {
-    server = makeServer({ limits: { smsPerHour: 3 } })
-    for (let i = 0; i < 3; i++) expect((await sendFrom(server, `10.3.0.${i}`, `1370000000${i}`)).code).toBe(200)
-    expect(await sendFrom(server, '10.3.0.9', '13700000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    server = makeServer({ limits: { smsPerNetworkHour: 1, smsPerHour: 3 } })
+    for (let i = 0; i < 3; i++) expect((await sendFrom(server, `10.3.${i}.1`, `1370000000${i}`)).code).toBe(200)
+    expect(await sendFrom(server, '10.3.9.1', '13700000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+  })
+
+  it.each([
+    ['an IPv4 /24', (i: number) => `10.7.7.${i + 1}`, ['10.7.8.1', '10.8.7.1', '2001:db8:7::1']],
+    ['an IPv6 /48', (i: number) => `2001:db8:7:${(i + 1).toString(16)}::1`, ['2001:db8:8::1', '2001:db8:6:1::1', '10.7.7.1']],
+  ])('lets no party holding %s stop the SMS codes of callers outside it', async (_, attacker, outsiders) => {
+    server = makeServer()
+    // 21 addresses of the network, ten numbers each: the send that used to use up the overall hour.
+    let sent = 0
+    for (let i = 0; i < 21; i++) {
+      for (let k = 0; k < 10; k++) {
+        const reply = await sendFrom(server, attacker(i), `135${String(i).padStart(2, '0')}00000${k}`)
+        if (reply.code === 200) sent++
+        else expect(reply).toMatchObject({ code: 429, message: '短信发送过于频繁，请稍后再试' })
+      }
+    }
+    expect(sent).toBe(30)
+    for (const [i, outsider] of outsiders.entries()) expect((await sendFrom(server, outsider, `1360000000${i}`)).code).toBe(200)
+  })
+
+  it('refuses caps that would let one network use up the overall SMS hour', () => {
+    expect(() => makeServer({ limits: { smsPerNetworkHour: 200, smsPerHour: 200 } })).toThrow(/TANKORA_SMS_PER_HOUR/)
   })
 
   it('hands one caller at most 30 captchas a minute', async () => {
@@ -268,7 +290,7 @@ describe('caps per caller', () => {
   it.each([
     ['nothing set', {}, {}],
     ['a limit', { TANKORA_SMS_PER_CALLER_HOUR: '3', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: 'lots', TANKORA_SMS_PER_HOUR: '-1' }, { smsPerCallerHour: 3 }],
-    ['a fixed test captcha', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_SMS_PER_CALLER_HOUR: '10' }, { ...testModeLimits, smsPerCallerHour: 10 }],
+    ['fixed test codes, which leave every cap as it is', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_DEV_SMS_CODE: '123456', TANKORA_SMS_PER_CALLER_HOUR: '12' }, { smsPerCallerHour: 12 }],
   ])('reads the caps from the environment: %s', (_, env, expected) => {
     expect(limitsFromEnv(env)).toEqual(expected)
   })
