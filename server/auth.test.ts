@@ -152,6 +152,27 @@ describe('password login', () => {
     expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
   })
 
+  it("counts a number's failures per caller: others' attack never refuses the right password of a caller that has not failed", async () => {
+    server = makeServer()
+    const wrong = { username: '13800138000', password: 'nope' }
+    const right = { ...wrong, password: 'tankora123' }
+    // Twenty attackers lock the number for themselves, five tries each.
+    for (let a = 0; a < 20; a++) {
+      server.from(`10.9.${a}.1`)
+      for (let i = 0; i < 5; i++) await server.call('loginAuth', wrong)
+      expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    }
+    for (const own of ['10.9.0.2', '2001:db8::1']) {
+      server.from(own)
+      expect((await server.call('loginAuth', right)).code).toBe(200)
+    }
+    // The owner's login frees no attacker; their ten minutes run out as before.
+    server.from('10.9.0.1')
+    expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.clock.now += 10 * 60_000
+    expect((await server.call('loginAuth', right)).code).toBe(200)
+  })
+
   it('gives an unknown number the same answer as a wrong password', async () => {
     server = makeServer()
     expect(await server.call('loginAuth', { username: MOBILE, password: 'x' })).toMatchObject({ code: 500, message: '手机号或密码错误' })

@@ -23,10 +23,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS login_locks (
-  mobile TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS password_locks (
+  mobile TEXT NOT NULL,
+  caller TEXT NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, caller)
 );
 CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
@@ -209,6 +212,8 @@ export function openDb(path: string): Db {
   const captchaColumns = db.prepare('PRAGMA table_info(captchas)').all() as { name: string }[]
   if (!captchaColumns.some((c) => c.name === 'caller')) db.exec("ALTER TABLE captchas ADD COLUMN caller TEXT NOT NULL DEFAULT ''")
   db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
+  // Databases made when a number's password failures were counted over every caller together.
+  db.exec('DROP TABLE IF EXISTS login_locks')
   return db
 }
 
