@@ -9,8 +9,9 @@
 // where fewer than four pieces are found, the widest piece is cut at the emptiest column near the
 // place a letter boundary is expected. Not run by `npm test`: it takes a few seconds.
 //
-// Options: --train N (captchas learned from, default 300), --live N (default 100),
-// --save DIR (writes the live pictures there as files, to look at).
+// Options: --train N (captchas learned from, default 300), --live N (default 100), --even (splits
+// a raster picture's ink into four equal columns instead), --save DIR (writes the live pictures
+// there as files, to look at).
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -183,6 +184,18 @@ function rasterLetters(picture: Raster): Glyph[] {
     pieces.push({ x0: Math.min(...xs), x1: Math.max(...xs), pixels })
   }
   pieces.sort((a, b) => a.x0 - b.x0)
+  if (evenCuts) {
+    // The other way: the ink's width cut into four equal columns, whatever the pieces.
+    const all = pieces.flatMap((p) => p.pixels)
+    const xs = all.map((p) => p % width)
+    const [x0, x1] = [Math.min(...xs), Math.max(...xs)]
+    const step = (x1 - x0 + 1) / LETTERS
+    pieces.length = 0
+    for (let k = 0; k < LETTERS; k++) {
+      const pixels = all.filter((p) => Math.floor(((p % width) - x0) / step) === k)
+      if (pixels.length) pieces.push({ x0: Math.round(x0 + k * step), x1: Math.round(x0 + (k + 1) * step) - 1, pixels })
+    }
+  }
   // Too many pieces: the smallest ones are loose ends of noise.
   while (pieces.length > LETTERS) {
     const smallest = pieces.reduce((m, p, i) => (p.pixels.length < (pieces[m]?.pixels.length ?? Infinity) ? i : m), 0)
@@ -259,14 +272,21 @@ function option(name: string, fallback: number): number {
 
 const trainCount = option('--train', 300)
 const liveCount = option('--live', 100)
+const evenCuts = process.argv.includes('--even')
 const saveAt = process.argv.indexOf('--save')
 const saveDir = saveAt >= 0 ? process.argv[saveAt + 1] : undefined
 
 const started = performance.now()
 const learned: Learned[] = []
+const makeMs: number[] = []
+let largest = 0
 for (let i = 0; i < trainCount; i++) {
   const text = randomCaptchaText()
-  const glyphs = letters(captchaImage(text))
+  const made = performance.now()
+  const image = captchaImage(text)
+  makeMs.push(performance.now() - made)
+  largest = Math.max(largest, image.length)
+  const glyphs = letters(image)
   if (glyphs.length !== text.length) continue
   glyphs.forEach((glyph, k) => learned.push({ glyph, letter: text[k] as string }))
 }
@@ -305,6 +325,8 @@ for (let i = 0; i < liveCount; i++) {
 close()
 const done = performance.now()
 
+makeMs.sort((a, b) => a - b)
+console.log(`pictures: p50 ${(makeMs[Math.floor(makeMs.length / 2)] ?? 0).toFixed(2)} ms to make, largest data address ${largest} bytes`)
 console.log(`learned ${learned.length} letters from ${trainCount} pictures`)
 console.log(`offline: ${lettersRight} of 400 letters right`)
 console.log(`live: ${readCount} of ${liveCount} captchas read, in ${((done - learnedAt) / 1000).toFixed(1)} s (learning took ${((learnedAt - started) / 1000).toFixed(1)} s)`)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { captchaSvg } from './captcha.ts'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaImage, captchaSvg, randomCaptchaText } from './captcha.ts'
 import { limitsFromEnv } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
@@ -18,25 +18,37 @@ async function sendCode(s: TestServer, mobile = MOBILE) {
 }
 
 describe('captcha', () => {
-  it('answers an SVG data address (with line breaks) whose letters are outlines, not text', async () => {
-    server = makeServer()
+  it('answers a PNG data address (with line breaks) of at most 8 kB, made in a few milliseconds', async () => {
+    server = makeServer({ devCaptcha: undefined })
     const { token, image } = await server.data<{ token: string; image: string }>('getAuthImage')
     expect(token).toMatch(/^[0-9a-f]{32}$/)
-    expect(image.startsWith('data:image/svg+xml;base64,')).toBe(true)
+    expect(image.startsWith('data:image/png;base64,')).toBe(true)
     expect(image).toMatch(/[\r\n]/)
-    const svg = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64').toString()
-    expect(svg).toContain('<svg')
-    expect(svg).not.toMatch(/<text|font-family/i)
-    expect(svg.match(/<path fill=/g)).toHaveLength(4)
-    expect(svg).toMatch(/fill="none"/)
+    const png = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2 * CAPTCHA_WIDTH, 2 * CAPTCHA_HEIGHT])
+    const times: number[] = []
+    const sizes: number[] = []
+    // Timed in CPU time, which the other work of a busy machine does not stretch.
+    for (let i = 0; i < 40; i++) {
+      const start = process.cpuUsage()
+      sizes.push(captchaImage(randomCaptchaText()).length)
+      const spent = process.cpuUsage(start)
+      times.push((spent.user + spent.system) / 1000)
+    }
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(8 * 1024)
+    expect(times.sort((a, b) => a - b)[20]).toBeLessThan(5)
   })
 
-  it('draws one text differently every time, so the path data cannot be looked up', () => {
-    // Read the way a script would: the sequence of outline commands of each letter.
-    const shapes = (svg: string) => [...svg.matchAll(/<path fill="[^"]*" d="([^"]*)"/g)].map((m) => (m[1] ?? '').replace(/[^A-Z]/g, ''))
-    const seen = new Set<string>()
-    for (let i = 0; i < 20; i++) for (const shape of shapes(captchaSvg('AAAA'))) seen.add(shape)
-    expect(seen.size).toBeGreaterThan(60)
+  it('draws every letter in one path and the noise in its colour and stroke, so no part names a letter', () => {
+    const svg = captchaSvg('ACDE')
+    expect(svg).not.toMatch(/<text|font-family/i)
+    const filled = [...svg.matchAll(/<path fill="([^"]+)" stroke="([^"]+)" stroke-width="([^"]+)"/g)]
+    expect(filled).toHaveLength(1)
+    const [, ink, , width] = filled[0] as RegExpMatchArray
+    const curves = [...svg.matchAll(/<path d="[^"]*" fill="none" stroke="([^"]+)" stroke-width="([^"]+)"/g)]
+    expect(curves.length).toBeGreaterThanOrEqual(2)
+    for (const curve of curves) expect([curve[1], curve[2]]).toEqual([ink, width])
   })
 
   it('is single use, also after a wrong answer, and lasts 5 minutes', async () => {
