@@ -41,7 +41,7 @@ const n = (v: number) => String(Math.round(v * 10) / 10)
 export const CAPTCHA_WIDTH = 120
 export const CAPTCHA_HEIGHT = 44
 const SCALE = 2
-const FONT_SIZE = 44
+const FONT_SIZE = 50
 // The font's strokes are thin: letters get an outline of this width, and the curves are as wide.
 const STROKE = 1.6
 
