@@ -309,6 +309,24 @@ describe('caps per caller', () => {
     expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: victim })).code).toBe(200)
   })
 
+  it('keeps at most its share of unspent captchas for one network, so no network fills the table for everyone', async () => {
+    server = makeServer({ limits: { captchasPerCallerMinute: 1000, pendingCaptchasPerNetwork: 20, pendingCaptchas: 50 } })
+    server.from('10.4.1.1')
+    const victim = await captcha(server)
+    // Forty /64s of one /48, five captchas each: more than the whole table holds.
+    for (let i = 1; i <= 40; i++) {
+      server.from(`2001:db8:9:${i.toString(16)}::1`)
+      for (let k = 0; k < 5; k++) expect((await server.call('getAuthImage')).code).toBe(200)
+    }
+    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
+    expect(n).toBe(21)
+    server.from('10.4.2.1')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+    server.from('10.4.1.1')
+    expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: victim })).code).toBe(200)
+    expect(() => makeServer({ limits: { pendingCaptchasPerNetwork: 50, pendingCaptchas: 50 } })).toThrow(/TANKORA_PENDING_CAPTCHAS/)
+  })
+
   it('takes 30 failed passwords an hour from one caller, before any lock of a number', async () => {
     server = makeServer()
     server.from('10.5.0.1')

@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto'
 import { isMobile } from '../src/core/mobile.ts'
 import { CODE_TOO_MANY } from './basics.ts'
+import { networkKey } from './limits.ts'
 import { ApiError, chinaDate, DAY, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
 import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'
@@ -18,9 +19,6 @@ const SMS_TRIES = 5
 const SMS_PER_DAY = 10
 const PASSWORD_TRIES = 5
 const LOCK_MS = 10 * MINUTE
-// A bound on the table over every caller together; past it new captchas are refused, never
-// other callers' ones dropped.
-const MAX_CAPTCHAS = 100_000
 // Numbers without an account (or without a password) are checked against this, so a wrong
 // password costs the same time whether or not the number exists.
 const NO_ACCOUNT_HASH = hashPassword(randomToken(16))
@@ -38,15 +36,21 @@ function device(params: Params): { channel?: string; devId?: string } {
 const getAuthImage: Handler = (ctx) => {
   const text = ctx.config.devCaptcha || randomCaptchaText()
   const token = randomToken(16)
+  const { limits } = ctx.config
+  const network = networkKey(ctx.caller)
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
+    // One caller, and one network, keep only their newest few, so a flood replaces its own
+    // captchas and nobody else's; the bound over everyone together refuses new ones, never drops
+    // others' (and sits above one network's share).
+    const trim = (column: 'caller' | 'network', value: string, keep: number) => ctx.db.prepare(`DELETE FROM captchas WHERE ${column} = @value
+      AND rowid NOT IN (SELECT rowid FROM captchas WHERE ${column} = @value ORDER BY rowid DESC LIMIT @keep)`).run({ value, keep })
+    trim('caller', ctx.caller, limits.pendingCaptchasPerCaller - 1)
+    trim('network', network, limits.pendingCaptchasPerNetwork - 1)
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
-    if (n >= MAX_CAPTCHAS) throw new ApiError('图形验证码获取过于频繁，请稍后再试', CODE_TOO_MANY)
-    ctx.db.prepare('INSERT INTO captchas (token, text, expires_at, caller) VALUES (?, ?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS, ctx.caller)
-    // One caller keeps only its newest few, so its flood replaces its own captchas and nobody else's.
-    ctx.db.prepare(`DELETE FROM captchas WHERE caller = @caller AND rowid NOT IN
-      (SELECT rowid FROM captchas WHERE caller = @caller ORDER BY rowid DESC LIMIT @keep)`)
-      .run({ caller: ctx.caller, keep: ctx.config.limits.pendingCaptchasPerCaller })
+    if (n >= limits.pendingCaptchas) throw new ApiError('图形验证码获取过于频繁，请稍后再试', CODE_TOO_MANY)
+    ctx.db.prepare('INSERT INTO captchas (token, text, expires_at, caller, network) VALUES (?, ?, ?, ?, ?)')
+      .run(token, text, ctx.now + CAPTCHA_MS, ctx.caller, network)
   })()
   return { token, image: captchaImage(text) }
 }

@@ -35,7 +35,8 @@ CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
   text TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  caller TEXT NOT NULL DEFAULT ''
+  caller TEXT NOT NULL DEFAULT '',
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -212,6 +213,8 @@ export function openDb(path: string): Db {
   const captchaColumns = db.prepare('PRAGMA table_info(captchas)').all() as { name: string }[]
   if (!captchaColumns.some((c) => c.name === 'caller')) db.exec("ALTER TABLE captchas ADD COLUMN caller TEXT NOT NULL DEFAULT ''")
   db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
+  if (!captchaColumns.some((c) => c.name === 'network')) db.exec("ALTER TABLE captchas ADD COLUMN network TEXT NOT NULL DEFAULT ''")
+  db.exec('CREATE INDEX IF NOT EXISTS captchas_network ON captchas(network)')
   // Databases made when a number's password failures were counted over every caller together.
   db.exec('DROP TABLE IF EXISTS login_locks')
   return db

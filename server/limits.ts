@@ -21,6 +21,13 @@ export interface Limits {
   captchasPerCallerMinute: number
   /** Unspent captchas kept for one caller; a newer one replaces the oldest. */
   pendingCaptchasPerCaller: number
+  /** Unspent captchas kept for one network (IPv4 /24, IPv6 /48), likewise. */
+  pendingCaptchasPerNetwork: number
+  /**
+   * Unspent captchas kept for every caller together; past it new ones are refused. Kept above
+   * the share of one network, so no network fills it and stops captchas for everyone else.
+   */
+  pendingCaptchas: number
   /** Failed password logins one caller may make in an hour, over every number. */
   passwordFailuresPerCallerHour: number
 }
@@ -32,6 +39,8 @@ export const defaultLimits: Limits = {
   smsPerHour: 200,
   captchasPerCallerMinute: 30,
   pendingCaptchasPerCaller: 10,
+  pendingCaptchasPerNetwork: 1000,
+  pendingCaptchas: 100_000,
   passwordFailuresPerCallerHour: 30,
 }
 
@@ -41,6 +50,8 @@ const envNames: Record<keyof Limits, string> = {
   smsPerHour: 'TANKORA_SMS_PER_HOUR',
   captchasPerCallerMinute: 'TANKORA_CAPTCHAS_PER_CALLER_MINUTE',
   pendingCaptchasPerCaller: 'TANKORA_PENDING_CAPTCHAS_PER_CALLER',
+  pendingCaptchasPerNetwork: 'TANKORA_PENDING_CAPTCHAS_PER_NETWORK',
+  pendingCaptchas: 'TANKORA_PENDING_CAPTCHAS',
   passwordFailuresPerCallerHour: 'TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR',
 }
 
@@ -147,6 +158,9 @@ export interface Taken {
 export function createLimiter(limits: Limits, clock: () => number) {
   if (limits.smsPerHour <= limits.smsPerNetworkHour) {
     throw new Error('TANKORA_SMS_PER_HOUR must be above TANKORA_SMS_PER_NETWORK_HOUR, or one network could stop every SMS login')
+  }
+  if (limits.pendingCaptchas <= limits.pendingCaptchasPerNetwork) {
+    throw new Error('TANKORA_PENDING_CAPTCHAS must be above TANKORA_PENDING_CAPTCHAS_PER_NETWORK, or one network could stop every captcha')
   }
   const per = (points: number, windowMs: number) => new SlidingWindow(points, windowMs)
   const rules: Partial<Record<OperationName, Rule[]>> = {
