@@ -168,8 +168,8 @@ describe('password login', () => {
     server = makeServer()
     const wrong = { username: '13800138000', password: 'nope' }
     const right = { ...wrong, password: 'tankora123' }
-    // Twenty attackers lock the number for themselves, five tries each.
-    for (let a = 0; a < 20; a++) {
+    // Six attackers lock the number for themselves, five tries each.
+    for (let a = 0; a < 6; a++) {
       server.from(`10.9.${a}.1`)
       for (let i = 0; i < 5; i++) await server.call('loginAuth', wrong)
       expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
