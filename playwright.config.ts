@@ -49,6 +49,11 @@ export default defineConfig({
       TANKORA_DB: ':memory:',
       TANKORA_DEV_CAPTCHA: 'abcd',
       TANKORA_DEV_SMS_CODE: '123456',
+      // Every journey comes from 127.0.0.1 and opens the login screen (one or two captchas) many
+      // times a minute; the caps a person never reaches are widened for this run only.
+      TANKORA_CAPTCHAS_PER_CALLER_MINUTE: '1000',
+      TANKORA_SMS_PER_CALLER_HOUR: '100',
+      TANKORA_SMS_PER_NETWORK_HOUR: '100',
     },
   },
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { captchaSvg } from './captcha.ts'
-import { limitsFromEnv, testModeLimits } from './limits.ts'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaImage, captchaSvg, randomCaptchaText } from './captcha.ts'
+import { limitsFromEnv } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -18,25 +18,37 @@ async function sendCode(s: TestServer, mobile = MOBILE) {
 }
 
 describe('captcha', () => {
-  it('answers an SVG data address (with line breaks) whose letters are outlines, not text', async () => {
-    server = makeServer()
+  it('answers a PNG data address (with line breaks) of at most 8 kB, made in a few milliseconds', async () => {
+    server = makeServer({ devCaptcha: undefined })
     const { token, image } = await server.data<{ token: string; image: string }>('getAuthImage')
     expect(token).toMatch(/^[0-9a-f]{32}$/)
-    expect(image.startsWith('data:image/svg+xml;base64,')).toBe(true)
+    expect(image.startsWith('data:image/png;base64,')).toBe(true)
     expect(image).toMatch(/[\r\n]/)
-    const svg = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64').toString()
-    expect(svg).toContain('<svg')
-    expect(svg).not.toMatch(/<text|font-family/i)
-    expect(svg.match(/<path fill=/g)).toHaveLength(4)
-    expect(svg).toMatch(/fill="none"/)
+    const png = Buffer.from(image.slice(image.indexOf(',') + 1).replace(/[\r\n]/g, ''), 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2 * CAPTCHA_WIDTH, 2 * CAPTCHA_HEIGHT])
+    const times: number[] = []
+    const sizes: number[] = []
+    // Timed in CPU time, which the other work of a busy machine does not stretch.
+    for (let i = 0; i < 40; i++) {
+      const start = process.cpuUsage()
+      sizes.push(captchaImage(randomCaptchaText()).length)
+      const spent = process.cpuUsage(start)
+      times.push((spent.user + spent.system) / 1000)
+    }
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(8 * 1024)
+    expect(times.sort((a, b) => a - b)[20]).toBeLessThan(5)
   })
 
-  it('draws one text differently every time, so the path data cannot be looked up', () => {
-    // Read the way a script would: the sequence of outline commands of each letter.
-    const shapes = (svg: string) => [...svg.matchAll(/<path fill="[^"]*" d="([^"]*)"/g)].map((m) => (m[1] ?? '').replace(/[^A-Z]/g, ''))
-    const seen = new Set<string>()
-    for (let i = 0; i < 20; i++) for (const shape of shapes(captchaSvg('AAAA'))) seen.add(shape)
-    expect(seen.size).toBeGreaterThan(60)
+  it('draws every letter in one path and the noise in its colour and stroke, so no part names a letter', () => {
+    const svg = captchaSvg('ACDE')
+    expect(svg).not.toMatch(/<text|font-family/i)
+    const filled = [...svg.matchAll(/<path fill="([^"]+)" stroke="([^"]+)" stroke-width="([^"]+)"/g)]
+    expect(filled).toHaveLength(1)
+    const [, ink, , width] = filled[0] as RegExpMatchArray
+    const curves = [...svg.matchAll(/<path d="[^"]*" fill="none" stroke="([^"]+)" stroke-width="([^"]+)"/g)]
+    expect(curves.length).toBeGreaterThanOrEqual(2)
+    for (const curve of curves) expect([curve[1], curve[2]]).toEqual([ink, width])
   })
 
   it('is single use, also after a wrong answer, and lasts 5 minutes', async () => {
@@ -47,6 +59,18 @@ describe('captcha', () => {
     const late = await captcha(server)
     server.clock.now += 5 * 60_000
     expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: late })).toMatchObject({ code: 500 })
+  })
+
+  it('is spent only by the caller that fetched it: another address is refused and leaves it whole', async () => {
+    server = makeServer()
+    server.from('10.6.0.1')
+    const token = await captcha(server)
+    for (const other of ['10.6.0.2', '2001:db8::1']) {
+      server.from(other)
+      expect(await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: token })).toMatchObject({ code: 500, message: '图形验证码已失效，请刷新后重试' })
+    }
+    server.from('::ffff:10.6.0.1')
+    expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: token })).code).toBe(200)
   })
 })
 
@@ -140,6 +164,27 @@ describe('password login', () => {
     expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
   })
 
+  it("counts a number's failures per caller: others' attack never refuses the right password of a caller that has not failed", async () => {
+    server = makeServer()
+    const wrong = { username: '13800138000', password: 'nope' }
+    const right = { ...wrong, password: 'tankora123' }
+    // Six attackers lock the number for themselves, five tries each.
+    for (let a = 0; a < 6; a++) {
+      server.from(`10.9.${a}.1`)
+      for (let i = 0; i < 5; i++) await server.call('loginAuth', wrong)
+      expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    }
+    for (const own of ['10.9.0.2', '2001:db8::1']) {
+      server.from(own)
+      expect((await server.call('loginAuth', right)).code).toBe(200)
+    }
+    // The owner's login frees no attacker; their ten minutes run out as before.
+    server.from('10.9.0.1')
+    expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.clock.now += 10 * 60_000
+    expect((await server.call('loginAuth', right)).code).toBe(200)
+  })
+
   it('gives an unknown number the same answer as a wrong password', async () => {
     server = makeServer()
     expect(await server.call('loginAuth', { username: MOBILE, password: 'x' })).toMatchObject({ code: 500, message: '手机号或密码错误' })
@@ -208,9 +253,31 @@ describe('caps per caller', () => {
   })
 
   it('caps the SMS codes of every caller together', async () => {
-    server = makeServer({ limits: { smsPerHour: 3 } })
-    for (let i = 0; i < 3; i++) expect((await sendFrom(server, `10.3.0.${i}`, `1370000000${i}`)).code).toBe(200)
-    expect(await sendFrom(server, '10.3.0.9', '13700000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    server = makeServer({ limits: { smsPerNetworkHour: 1, smsPerHour: 3 } })
+    for (let i = 0; i < 3; i++) expect((await sendFrom(server, `10.3.${i}.1`, `1370000000${i}`)).code).toBe(200)
+    expect(await sendFrom(server, '10.3.9.1', '13700000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+  })
+
+  it.each([
+    ['an IPv4 /24', (i: number) => `10.7.7.${i + 1}`, ['10.7.8.1', '10.8.7.1', '2001:db8:7::1']],
+    ['an IPv6 /48', (i: number) => `2001:db8:7:${(i + 1).toString(16)}::1`, ['2001:db8:8::1', '2001:db8:6:1::1', '10.7.7.1']],
+  ])('lets no party holding %s stop the SMS codes of callers outside it', async (_, attacker, outsiders) => {
+    server = makeServer()
+    // 21 addresses of the network, ten numbers each: the send that used to use up the overall hour.
+    let sent = 0
+    for (let i = 0; i < 21; i++) {
+      for (let k = 0; k < 10; k++) {
+        const reply = await sendFrom(server, attacker(i), `135${String(i).padStart(2, '0')}00000${k}`)
+        if (reply.code === 200) sent++
+        else expect(reply).toMatchObject({ code: 429, message: '短信发送过于频繁，请稍后再试' })
+      }
+    }
+    expect(sent).toBe(30)
+    for (const [i, outsider] of outsiders.entries()) expect((await sendFrom(server, outsider, `1360000000${i}`)).code).toBe(200)
+  })
+
+  it('refuses caps that would let one network use up the overall SMS hour', () => {
+    expect(() => makeServer({ limits: { smsPerNetworkHour: 200, smsPerHour: 200 } })).toThrow(/TANKORA_SMS_PER_HOUR/)
   })
 
   it('hands one caller at most 30 captchas a minute', async () => {
@@ -242,6 +309,24 @@ describe('caps per caller', () => {
     expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: victim })).code).toBe(200)
   })
 
+  it('keeps at most its share of unspent captchas for one network, so no network fills the table for everyone', async () => {
+    server = makeServer({ limits: { captchasPerCallerMinute: 1000, pendingCaptchasPerNetwork: 20, pendingCaptchas: 50 } })
+    server.from('10.4.1.1')
+    const victim = await captcha(server)
+    // Forty /64s of one /48, five captchas each: more than the whole table holds.
+    for (let i = 1; i <= 40; i++) {
+      server.from(`2001:db8:9:${i.toString(16)}::1`)
+      for (let k = 0; k < 5; k++) expect((await server.call('getAuthImage')).code).toBe(200)
+    }
+    const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
+    expect(n).toBe(21)
+    server.from('10.4.2.1')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+    server.from('10.4.1.1')
+    expect((await server.call('getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd', imgToken: victim })).code).toBe(200)
+    expect(() => makeServer({ limits: { pendingCaptchasPerNetwork: 50, pendingCaptchas: 50 } })).toThrow(/TANKORA_PENDING_CAPTCHAS/)
+  })
+
   it('takes 30 failed passwords an hour from one caller, before any lock of a number', async () => {
     server = makeServer()
     server.from('10.5.0.1')
@@ -256,7 +341,7 @@ describe('caps per caller', () => {
   it.each([
     ['nothing set', {}, {}],
     ['a limit', { TANKORA_SMS_PER_CALLER_HOUR: '3', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: 'lots', TANKORA_SMS_PER_HOUR: '-1' }, { smsPerCallerHour: 3 }],
-    ['a fixed test captcha', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_SMS_PER_CALLER_HOUR: '10' }, { ...testModeLimits, smsPerCallerHour: 10 }],
+    ['fixed test codes, which leave every cap as it is', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_DEV_SMS_CODE: '123456', TANKORA_SMS_PER_CALLER_HOUR: '12' }, { smsPerCallerHour: 12 }],
   ])('reads the caps from the environment: %s', (_, env, expected) => {
     expect(limitsFromEnv(env)).toEqual(expected)
   })

@@ -1,11 +1,13 @@
 // Logins: captcha, SMS code, password. A captcha is single use and lasts 5 minutes; an SMS code
 // is used once, lasts 5 minutes, dies after 5 wrong tries; at most one code a minute and ten a
-// day per number; five wrong passwords in a row lock the number's password login (not its SMS
-// login) for 10 minutes. The caps per caller (limits.ts) are checked before any of this.
+// day per number; five wrong passwords in a row from one caller lock that caller out of the
+// number's password login (not its SMS login) for 10 minutes. The caps per caller (limits.ts)
+// are checked before any of this.
 import { randomInt } from 'node:crypto'
 import { isMobile } from '../src/core/mobile.ts'
-import { CODE_TOO_MANY } from './limits.ts'
-import { ApiError, chinaDate, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
+import { CODE_TOO_MANY } from './basics.ts'
+import { networkKey } from './limits.ts'
+import { ApiError, chinaDate, DAY, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
 import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'
 import { findOrCreateUser, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
@@ -17,9 +19,6 @@ const SMS_TRIES = 5
 const SMS_PER_DAY = 10
 const PASSWORD_TRIES = 5
 const LOCK_MS = 10 * MINUTE
-// A bound on the table over every caller together; past it new captchas are refused, never
-// other callers' ones dropped.
-const MAX_CAPTCHAS = 100_000
 // Numbers without an account (or without a password) are checked against this, so a wrong
 // password costs the same time whether or not the number exists.
 const NO_ACCOUNT_HASH = hashPassword(randomToken(16))
@@ -37,25 +36,35 @@ function device(params: Params): { channel?: string; devId?: string } {
 const getAuthImage: Handler = (ctx) => {
   const text = ctx.config.devCaptcha || randomCaptchaText()
   const token = randomToken(16)
+  const { limits } = ctx.config
+  const network = networkKey(ctx.caller)
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.now)
+    // One caller, and one network, keep only their newest few, so a flood replaces its own
+    // captchas and nobody else's; the bound over everyone together refuses new ones, never drops
+    // others' (and sits above one network's share).
+    const trim = (column: 'caller' | 'network', value: string, keep: number) => ctx.db.prepare(`DELETE FROM captchas WHERE ${column} = @value
+      AND rowid NOT IN (SELECT rowid FROM captchas WHERE ${column} = @value ORDER BY rowid DESC LIMIT @keep)`).run({ value, keep })
+    trim('caller', ctx.caller, limits.pendingCaptchasPerCaller - 1)
+    trim('network', network, limits.pendingCaptchasPerNetwork - 1)
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }
-    if (n >= MAX_CAPTCHAS) throw new ApiError('图形验证码获取过于频繁，请稍后再试', CODE_TOO_MANY)
-    ctx.db.prepare('INSERT INTO captchas (token, text, expires_at, caller) VALUES (?, ?, ?, ?)').run(token, text, ctx.now + CAPTCHA_MS, ctx.caller)
-    // One caller keeps only its newest few, so its flood replaces its own captchas and nobody else's.
-    ctx.db.prepare(`DELETE FROM captchas WHERE caller = @caller AND rowid NOT IN
-      (SELECT rowid FROM captchas WHERE caller = @caller ORDER BY rowid DESC LIMIT @keep)`)
-      .run({ caller: ctx.caller, keep: ctx.config.limits.pendingCaptchasPerCaller })
+    if (n >= limits.pendingCaptchas) throw new ApiError('图形验证码获取过于频繁，请稍后再试', CODE_TOO_MANY)
+    ctx.db.prepare('INSERT INTO captchas (token, text, expires_at, caller, network) VALUES (?, ?, ?, ?, ?)')
+      .run(token, text, ctx.now + CAPTCHA_MS, ctx.caller, network)
   })()
   return { token, image: captchaImage(text) }
 }
 
-/** Checks and spends a captcha: right or wrong, it cannot be tried again. */
+/**
+ * Checks and spends a captcha: right or wrong, it cannot be tried again. Only its own caller may
+ * try it, so solving cannot be handed to other machines; another caller's try leaves it as it is
+ * (and is answered as an unknown token, which tells nothing about it).
+ */
 function spendCaptcha(ctx: Ctx, token: string, typed: string): void {
-  const row = ctx.db.prepare('SELECT text, expires_at FROM captchas WHERE token = ?').get(token) as
+  const row = ctx.db.prepare('SELECT text, expires_at FROM captchas WHERE token = ? AND caller = ?').get(token, ctx.caller) as
     { text: string; expires_at: number } | undefined
-  ctx.db.prepare('DELETE FROM captchas WHERE token = ?').run(token)
   if (!row || row.expires_at <= ctx.now) throw new ApiError('图形验证码已失效，请刷新后重试')
+  ctx.db.prepare('DELETE FROM captchas WHERE token = ?').run(token)
   if (row.text.toLowerCase() !== typed.toLowerCase()) throw new ApiError('图形验证码错误')
 }
 
@@ -108,11 +117,17 @@ const loginCode: Handler = (ctx) => {
   })()
 }
 
+/**
+ * A number's failed passwords are counted per caller (an IPv4 address, an IPv6 /64): five in a
+ * row lock that caller out of the number for ten minutes, while the owner on another network
+ * still logs in. Guessing over many callers is held by the cap on each caller's failures.
+ */
 const loginAuth: Handler = (ctx) => {
   const mobile = reqMobile(ctx.params, 'username')
   const password = reqText(ctx.params, 'password', '密码', 64)
   const { channel, devId } = device(ctx.params)
-  const lock = ctx.db.prepare('SELECT failures, locked_until FROM login_locks WHERE mobile = ?').get(mobile) as
+  const key = { mobile, caller: ctx.caller }
+  const lock = ctx.db.prepare('SELECT failures, locked_until FROM password_locks WHERE mobile = @mobile AND caller = @caller').get(key) as
     { failures: number; locked_until: number } | undefined
   if (lock && lock.locked_until > ctx.now) throw new ApiError('密码错误次数过多，请10分钟后再试')
   const user = userByMobile(ctx.db, mobile)
@@ -121,13 +136,17 @@ const loginAuth: Handler = (ctx) => {
     // Counted for unknown numbers too, so the answer does not tell which numbers exist.
     // After a lock has run out the count starts again.
     const failures = (lock && lock.locked_until === 0 ? lock.failures : 0) + 1
-    const lockedUntil = failures >= PASSWORD_TRIES ? ctx.now + LOCK_MS : 0
-    ctx.db.prepare(`INSERT INTO login_locks (mobile, failures, locked_until) VALUES (?, ?, ?)
-      ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
-      .run(mobile, failures >= PASSWORD_TRIES ? 0 : failures, lockedUntil)
-    throw new ApiError(failures >= PASSWORD_TRIES ? '密码错误次数过多，请10分钟后再试' : '手机号或密码错误')
+    const locked = failures >= PASSWORD_TRIES
+    ctx.db.transaction(() => {
+      // Counts a day old are forgotten, so the number's rows stay as few as its recent callers.
+      ctx.db.prepare('DELETE FROM password_locks WHERE mobile = ? AND last_at < ? AND locked_until <= ?').run(mobile, ctx.now - DAY, ctx.now)
+      ctx.db.prepare(`INSERT INTO password_locks (mobile, caller, failures, locked_until, last_at) VALUES (@mobile, @caller, @failures, @lockedUntil, @now)
+        ON CONFLICT(mobile, caller) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`)
+        .run({ ...key, failures: locked ? 0 : failures, lockedUntil: locked ? ctx.now + LOCK_MS : 0, now: ctx.now })
+    })()
+    throw new ApiError(locked ? '密码错误次数过多，请10分钟后再试' : '手机号或密码错误')
   }
-  ctx.db.prepare('DELETE FROM login_locks WHERE mobile = ?').run(mobile)
+  ctx.db.prepare('DELETE FROM password_locks WHERE mobile = @mobile AND caller = @caller').run(key)
   noteLoginDevice(ctx.db, user.id, channel, devId)
   return loginAnswer(ctx.db, user, ctx.config, ctx.now)
 }

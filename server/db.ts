@@ -28,16 +28,20 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
-CREATE TABLE IF NOT EXISTS login_locks (
-  mobile TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS password_locks (
+  mobile TEXT NOT NULL,
+  caller TEXT NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, caller)
 );
 CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
   text TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  caller TEXT NOT NULL DEFAULT ''
+  caller TEXT NOT NULL DEFAULT '',
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -220,6 +224,10 @@ export function openDb(path: string): Db {
   const captchaColumns = db.prepare('PRAGMA table_info(captchas)').all() as { name: string }[]
   if (!captchaColumns.some((c) => c.name === 'caller')) db.exec("ALTER TABLE captchas ADD COLUMN caller TEXT NOT NULL DEFAULT ''")
   db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
+  if (!captchaColumns.some((c) => c.name === 'network')) db.exec("ALTER TABLE captchas ADD COLUMN network TEXT NOT NULL DEFAULT ''")
+  db.exec('CREATE INDEX IF NOT EXISTS captchas_network ON captchas(network)')
+  // Databases made when a number's password failures were counted over every caller together.
+  db.exec('DROP TABLE IF EXISTS login_locks')
   return db
 }
 

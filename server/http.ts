@@ -2,21 +2,9 @@
 // that turn outside input into checked values, paging and the dates the records show.
 import type { Db } from './db.ts'
 import type { Limits } from './limits.ts'
+import { ApiError, CODE_OK } from './basics.ts'
 
-export const CODE_OK = 200
-export const CODE_BAD_INPUT = 500
-export const CODE_NOT_FOUND = 404
-export const CODE_LOGIN = 5107
-export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录'
-
-/** A failure the caller is told about: its code and Chinese message go into the envelope. */
-export class ApiError extends Error {
-  readonly code: number
-  constructor(message: string, code: number = CODE_BAD_INPUT) {
-    super(message)
-    this.code = code
-  }
-}
+export { ApiError, CODE_BAD_INPUT, CODE_LOGIN, CODE_NOT_FOUND, CODE_OK, DAY, LOGIN_EXPIRED_TEXT, MINUTE } from './basics.ts'
 
 export interface Envelope {
   code: number
@@ -198,5 +186,3 @@ export function addMonths(date: string, months: number): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
 
-export const MINUTE = 60_000
-export const DAY = 86_400_000

@@ -1,24 +1,33 @@
-// Caps per caller address (and one overall cap on SMS sends) for the operations a script would
-// flood: captchas, SMS codes and password tries. A refused call answers an envelope with a clear
+// Caps per caller address (and, for SMS sends, per network and overall) for the operations a
+// script would flood: captchas, SMS codes and password tries. A refused call answers an envelope with a clear
 // message; the HTTP status stays 200 so the app shows that message rather than a network failure.
 import type { Context } from 'hono'
 import { RateLimiterMemory } from 'rate-limiter-flexible'
 import type { OperationName } from '../src/core/apiTable.ts'
-import { ApiError, MINUTE } from './http.ts'
-
-const HOUR = 60 * MINUTE
-
-export const CODE_TOO_MANY = 429
+import { ApiError, CODE_TOO_MANY, HOUR, MINUTE } from './basics.ts'
 
 export interface Limits {
   /** SMS codes one caller may have sent in an hour. */
   smsPerCallerHour: number
-  /** SMS codes all callers together may have sent in an hour. */
+  /** SMS codes the callers of one network (IPv4 /24, IPv6 /48) may have sent in an hour. */
+  smsPerNetworkHour: number
+  /**
+   * SMS codes all callers together may have sent in an hour: a bound on the gateway's bill. It
+   * is kept above the cap per network, so whoever holds one network can use up no more than that
+   * network's share and never stops the codes of callers outside it.
+   */
   smsPerHour: number
   /** Captchas one caller may fetch in a minute. */
   captchasPerCallerMinute: number
   /** Unspent captchas kept for one caller; a newer one replaces the oldest. */
   pendingCaptchasPerCaller: number
+  /** Unspent captchas kept for one network (IPv4 /24, IPv6 /48), likewise. */
+  pendingCaptchasPerNetwork: number
+  /**
+   * Unspent captchas kept for every caller together; past it new ones are refused. Kept above
+   * the share of one network, so no network fills it and stops captchas for everyone else.
+   */
+  pendingCaptchas: number
   /** Failed password logins one caller may make in an hour, over every number. */
   passwordFailuresPerCallerHour: number
 }
@@ -26,34 +35,32 @@ export interface Limits {
 // A person on one phone never comes near these; a script does within seconds.
 export const defaultLimits: Limits = {
   smsPerCallerHour: 10,
+  smsPerNetworkHour: 30,
   smsPerHour: 200,
   captchasPerCallerMinute: 30,
   pendingCaptchasPerCaller: 10,
+  pendingCaptchasPerNetwork: 1000,
+  pendingCaptchas: 100_000,
   passwordFailuresPerCallerHour: 30,
-}
-
-// With a fixed test captcha or SMS code (browser journeys, trying by hand) every caller knows the
-// answers anyway, and the journeys all come from one address: the caps are raised, so a long
-// journey run never trips them. Limits named in the environment still win.
-export const testModeLimits: Limits = {
-  smsPerCallerHour: 1000,
-  smsPerHour: 5000,
-  captchasPerCallerMinute: 1000,
-  pendingCaptchasPerCaller: 10,
-  passwordFailuresPerCallerHour: 1000,
 }
 
 const envNames: Record<keyof Limits, string> = {
   smsPerCallerHour: 'TANKORA_SMS_PER_CALLER_HOUR',
+  smsPerNetworkHour: 'TANKORA_SMS_PER_NETWORK_HOUR',
   smsPerHour: 'TANKORA_SMS_PER_HOUR',
   captchasPerCallerMinute: 'TANKORA_CAPTCHAS_PER_CALLER_MINUTE',
   pendingCaptchasPerCaller: 'TANKORA_PENDING_CAPTCHAS_PER_CALLER',
+  pendingCaptchasPerNetwork: 'TANKORA_PENDING_CAPTCHAS_PER_NETWORK',
+  pendingCaptchas: 'TANKORA_PENDING_CAPTCHAS',
   passwordFailuresPerCallerHour: 'TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR',
 }
 
-/** The limits named in the environment; a missing or unusable value keeps the default. */
+/**
+ * The limits named in the environment; a missing or unusable value keeps the default. The fixed
+ * test codes change no cap: whoever needs wider caps (the browser journeys) names them.
+ */
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
-  const limits: Partial<Limits> = env.TANKORA_DEV_CAPTCHA || env.TANKORA_DEV_SMS_CODE ? { ...testModeLimits } : {}
+  const limits: Partial<Limits> = {}
   for (const [key, name] of Object.entries(envNames) as [keyof Limits, string][]) {
     const n = Number(env[name])
     if (env[name] && Number.isInteger(n) && n > 0) limits[key] = n
@@ -75,6 +82,18 @@ export function callerKey(address: string | undefined): string {
   const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address)
   if (v4) return v4[1] as string
   return address.includes(':') ? ipv6Network(address) : address
+}
+
+/**
+ * The wider network a caller key belongs to: an IPv4 /24 or an IPv6 /48, the blocks one party
+ * (a hosting customer, a small provider's subscriber) commonly holds whole.
+ */
+export function networkKey(caller: string): string {
+  const v4 = /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/.exec(caller)
+  if (v4) return `${v4[1] as string}.0/24`
+  const v6 = /^([^:/]*:[^:/]*:[^:/]*):[^:/]*::\/64$/.exec(caller)
+  if (v6) return `${v6[1] as string}::/48`
+  return caller
 }
 
 /**
@@ -125,7 +144,8 @@ export class SlidingWindow {
 
 interface Rule {
   window: SlidingWindow
-  overall?: boolean
+  /** What the cap counts by: the caller, the caller's wider network, or every caller together. */
+  by: 'caller' | 'network' | 'all'
   message: string
   /** Calls that end this way give their point back: SMS count only sends, passwords only failures. */
   refund: 'failure' | 'success'
@@ -136,17 +156,25 @@ export interface Taken {
 }
 
 export function createLimiter(limits: Limits, clock: () => number) {
+  if (limits.smsPerHour <= limits.smsPerNetworkHour) {
+    throw new Error('TANKORA_SMS_PER_HOUR must be above TANKORA_SMS_PER_NETWORK_HOUR, or one network could stop every SMS login')
+  }
+  if (limits.pendingCaptchas <= limits.pendingCaptchasPerNetwork) {
+    throw new Error('TANKORA_PENDING_CAPTCHAS must be above TANKORA_PENDING_CAPTCHAS_PER_NETWORK, or one network could stop every captcha')
+  }
   const per = (points: number, windowMs: number) => new SlidingWindow(points, windowMs)
   const rules: Partial<Record<OperationName, Rule[]>> = {
     getAuthImage: [
-      { window: per(limits.captchasPerCallerMinute, MINUTE), message: '图形验证码获取过于频繁，请稍后再试', refund: 'failure' },
+      { window: per(limits.captchasPerCallerMinute, MINUTE), by: 'caller', message: '图形验证码获取过于频繁，请稍后再试', refund: 'failure' },
     ],
     getRegCaptcha: [
-      { window: per(limits.smsPerCallerHour, HOUR), message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
-      { window: per(limits.smsPerHour, HOUR), overall: true, message: '短信发送繁忙，请稍后再试', refund: 'failure' },
+      // In this order: a call refused by a narrower cap never counts against a wider one.
+      { window: per(limits.smsPerCallerHour, HOUR), by: 'caller', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
+      { window: per(limits.smsPerNetworkHour, HOUR), by: 'network', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
+      { window: per(limits.smsPerHour, HOUR), by: 'all', message: '短信发送繁忙，请稍后再试', refund: 'failure' },
     ],
     loginAuth: [
-      { window: per(limits.passwordFailuresPerCallerHour, HOUR), message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
+      { window: per(limits.passwordFailuresPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
     ],
   }
 
@@ -155,7 +183,8 @@ export function createLimiter(limits: Limits, clock: () => number) {
     const taken: Taken = { slots: [] }
     const now = clock()
     for (const rule of rules[name] ?? []) {
-      const slot = await rule.window.take(rule.overall ? 'all' : caller, now)
+      const key = rule.by === 'all' ? 'all' : rule.by === 'network' ? networkKey(caller) : caller
+      const slot = await rule.window.take(key, now)
       if (slot === undefined) {
         await settle(taken, 'refused')
         throw new ApiError(rule.message, CODE_TOO_MANY)
