@@ -1,0 +1,46 @@
+// Addresses from outside the app (a verified https app link or the app's own scheme) name a screen
+// the same way the address bar does, so they go through the browser's address opener.
+import { appLinkHost, appScheme } from '@/core/settings'
+import { entryPath } from '@/core/screens'
+import { parseAddress } from './address'
+import { openAddress } from './history'
+import { nav } from './navigator'
+
+/**
+ * The screen address (`#/pages/<name>/<name>?<params>`) an outside link names, or '' when the link
+ * is not one of ours: `https://<link host>/app/pages/<name>/<name>?<params>` (or `/app/#/pages/...`)
+ * and `<scheme>://pages/<name>/<name>?<params>`.
+ */
+export function linkAddress(link: string, host: string = appLinkHost, scheme: string = appScheme): string {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return ''
+  }
+  if (url.protocol === `${scheme}:`) {
+    // The scheme's "host" is the first part of the screen path.
+    const rest = link.slice(scheme.length + 1).replace(/^\/+/, '')
+    return rest ? `#/${rest.split('#', 1)[0]}` : ''
+  }
+  if (url.protocol !== 'https:' || !host || url.host !== host || url.username || url.password) return ''
+  if (/^\/app\/?$/.test(url.pathname) && url.hash.startsWith('#/')) return url.hash
+  if (!url.pathname.startsWith('/app/')) return ''
+  return `#/${url.pathname.slice('/app/'.length)}${url.search}`
+}
+
+/** Opens the screen a link names with its parameters; a link that names no screen opens the home screen. */
+export function openLink(link: string): void {
+  const address = linkAddress(link)
+  if (address && parseAddress(address)) openAddress(address)
+  else nav.switchTab(entryPath)
+}
+
+/** Native shells: the link the app was launched with, and every link opened while it runs. */
+export function startAppLinks(): void {
+  void import('@capacitor/app').then(async ({ App }) => {
+    await App.addListener('appUrlOpen', (event) => openLink(event.url))
+    const launched = await App.getLaunchUrl()
+    if (launched?.url) openLink(launched.url)
+  }).catch((error: unknown) => console.error('err', 'startAppLinks', error))
+}
