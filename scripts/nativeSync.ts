@@ -199,7 +199,16 @@ function syncIos(): void {
 
 // ---------------------------------------------------------------------------------- run
 
-run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts')])
+// `--loopback`: a device build against the development server through `adb reverse`. It only copies
+// that build and lets the shell speak plain http (files git ignores); the committed entries stay.
+const loopback = process.argv.includes('--loopback')
+run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), ...(loopback ? ['--loopback'] : [])])
+if (loopback) {
+  process.env.TANKORA_NATIVE_LOOPBACK = '1'
+  cap('sync')
+  console.log('native:sync --loopback: the shells carry the loopback build; `npm run native:sync` puts the store build back')
+  process.exit(0)
+}
 if (!existsSync(join(root, 'android'))) cap('add', 'android')
 if (!existsSync(join(root, 'ios'))) cap('add', 'ios')
 cap('sync')
