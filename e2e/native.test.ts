@@ -191,6 +191,11 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     await expect(page).toHaveURL(/#\/pages\/goodsDetail\/goodsDetail\?id=2$/)
     await expect(page.locator(GOODS).locator('[data-test="detail-name"]')).not.toBeEmpty()
 
+    // A payment app's return is the payment plugin's business: the screen stays.
+    await standIn.emit('App', 'appUrlOpen', { url: 'wxd930ea5d5a258f4f://pay/?returnKey=1&ret=0' })
+    await page.waitForTimeout(300)
+    await expect(page.locator(GOODS)).toBeVisible()
+
     await standIn.emit('App', 'appUrlOpen', { url: `https://${linkHost}/app/pages/nothing/nothing` })
     await expect(page.locator(HOME)).toBeVisible()
     await expect(page.locator(GOODS)).toHaveCount(0)

@@ -7,31 +7,34 @@ import { openAddress } from './history'
 import { nav } from './navigator'
 
 /**
- * The screen address (`#/pages/<name>/<name>?<params>`) an outside link names, or '' when the link
- * is not one of ours: `https://<link host>/app/pages/<name>/<name>?<params>` (or `/app/#/pages/...`)
- * and `<scheme>://pages/<name>/<name>?<params>`.
+ * The screen address (`#/pages/<name>/<name>?<params>`) one of our links names: an https link on
+ * the link host under `/app/` (`/app/pages/<name>/<name>?<params>` or `/app/#/pages/...`) or
+ * `<scheme>://pages/<name>/<name>?<params>`; '' for one of ours that names nothing. Undefined for
+ * anything else: the shell also hands the app other apps' returns (a payment app's
+ * `wx<appid>://pay/...`), which are the payment plugin's business, not a place to go.
  */
-export function linkAddress(link: string, host: string = appLinkHost, scheme: string = appScheme): string {
+export function linkAddress(link: string, host: string = appLinkHost, scheme: string = appScheme): string | undefined {
   let url: URL
   try {
     url = new URL(link)
   } catch {
-    return ''
+    return undefined
   }
   if (url.protocol === `${scheme}:`) {
     // The scheme's "host" is the first part of the screen path.
     const rest = link.slice(scheme.length + 1).replace(/^\/+/, '')
     return rest ? `#/${rest.split('#', 1)[0]}` : ''
   }
-  if (url.protocol !== 'https:' || !host || url.host !== host || url.username || url.password) return ''
+  if (url.protocol !== 'https:' || !host || url.host !== host || url.username || url.password) return undefined
   if (/^\/app\/?$/.test(url.pathname) && url.hash.startsWith('#/')) return url.hash
-  if (!url.pathname.startsWith('/app/')) return ''
+  if (!url.pathname.startsWith('/app/')) return undefined
   return `#/${url.pathname.slice('/app/'.length)}${url.search}`
 }
 
-/** Opens the screen a link names with its parameters; a link that names no screen opens the home screen. */
+/** Opens the screen one of our links names with its parameters; one that names no screen opens the home screen. */
 export function openLink(link: string): void {
   const address = linkAddress(link)
+  if (address === undefined) return
   if (address && parseAddress(address)) openAddress(address)
   else nav.switchTab(entryPath)
 }
