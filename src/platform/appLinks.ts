@@ -28,7 +28,8 @@ export function linkAddress(link: string, host: string = appLinkHost, scheme: st
   if (url.protocol !== 'https:' || !host || url.host !== host || url.username || url.password) return undefined
   if (/^\/app\/?$/.test(url.pathname) && url.hash.startsWith('#/')) return url.hash
   if (!url.pathname.startsWith('/app/')) return undefined
-  return `#/${url.pathname.slice('/app/'.length)}${url.search}`
+  const path = url.pathname.slice('/app/'.length)
+  return path ? `#/${path}${url.search}` : ''
 }
 
 /** Opens the screen one of our links names with its parameters; one that names no screen opens the home screen. */
