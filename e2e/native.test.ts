@@ -1,7 +1,7 @@
 // The app's native paths, run in the built app against a stand-in for the Android shell's bridge
 // (see standIn.ts). With STAND_IN=off every journey here must fail: each one asserts what only the
 // shell's plugins do.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { LOGIN, freshOrder, logInThroughScreen, reachLoginForms } from './helpers'
 import { installStandIn, NativeError, type StandIn } from './standIn'
 
@@ -11,6 +11,7 @@ const WEB = '[data-screen="pages/webView/webView"]'
 const HELP = '[data-screen="pages/helpScreen/helpScreen"]'
 const GOODS = '[data-screen="pages/goodsDetail/goodsDetail"]'
 const PAY = '[data-screen="pages/payOrder/payOrder"]'
+const RESULT = '[data-screen="pages/payBack/payBack"]'
 const webOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080) + 1}`
 // The app-link host of this build: the web pages' host.
 const linkHost = new URL(webOrigin).host
@@ -104,17 +105,14 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
   })
 
   test.describe('payment through TankoraPayment', () => {
-    // What the provider's own servers do after a payment: tell the maker's server.
-    async function confirmAtServer(request: APIRequestContext, standIn: StandIn, options: Record<string, unknown>) {
-      const answer = await request.post('/sandbox/pay/confirm', { headers: { Token: String(keptLogin(standIn)?.token) }, data: options })
-      expect((await answer.json()).code).toBe(200)
-    }
-
+    // The fakes answer as the provider's app does; the server is not told (the journeys share the
+    // demo user with the others), so the result screen, which asks the server, shows it unpaid.
     for (const [provider, row] of [['alipay', '支付宝支付'], ['wxpay', '微信支付']] as const) {
-      test(`${provider}: success opens the paid result, a cancel and a failure say 支付失败 and stay`, async ({ page, request }) => {
+      test(`${provider}: a cancel and a failure say 支付失败 and stay, success opens the result screen`, async ({ page, request }) => {
         const standIn = await installStandIn(page)
         await logInThroughScreen(page)
-        await openAddress(page, `#/pages/payOrder/payOrder?type=1&orderSn=${await freshOrder(request)}`)
+        const orderSn = await freshOrder(request)
+        await openAddress(page, `#/pages/payOrder/payOrder?type=1&orderSn=${orderSn}`)
         const pay = page.locator(PAY)
         await expect(pay.locator('[data-test="pay-amount"]')).not.toHaveText(/^￥\s*0$/)
         await pay.getByText(row, { exact: true }).click()
@@ -128,15 +126,18 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
           await expect(page.getByText('支付失败')).toBeHidden({ timeout: 4000 })
         }
 
-        standIn.answer('TankoraPayment', 'pay', (options) => confirmAtServer(request, standIn, options))
+        standIn.answer('TankoraPayment', 'pay', () => undefined)
         await pay.getByRole('button', { name: '立即支付' }).click()
-        await expect(page.getByText('您已支付完成')).toBeVisible()
+        await expect(page.locator(RESULT)).toBeVisible()
+        await expect(page.locator(PAY)).toHaveCount(0)
+        await expect(page).toHaveURL(new RegExp(`#/pages/payBack/payBack\\?orderSn=${orderSn}&type=1$`))
         const calls = standIn.callsOf('TankoraPayment', 'pay')
         expect(calls.map((c) => c.provider)).toEqual([provider, provider, provider])
         // Alipay's order text passes as the server gave it; WeChat Pay's is a record without `result`.
         const orderInfo = calls[2]?.orderInfo
-        if (provider === 'alipay') expect(typeof orderInfo).toBe('string')
-        else expect(orderInfo).toEqual(expect.not.objectContaining({ result: expect.anything() }))
+        if (provider === 'alipay') expect(orderInfo).toEqual(expect.stringContaining('sign='))
+        else expect(orderInfo).toEqual(expect.objectContaining({ prepayid: expect.any(String), sign: expect.any(String) }))
+        if (provider === 'wxpay') expect(orderInfo).not.toHaveProperty('result')
       })
     }
   })

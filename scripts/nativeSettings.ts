@@ -5,10 +5,10 @@
 
 export type Env = Record<string, string | undefined>
 
-/** The launcher name, the app scheme and the path under which https app links open the app. */
+export { APP_LINK_PATH, APP_SCHEME } from '../src/core/appLink.ts'
+
+/** The launcher name. */
 export const APP_NAME = 'Tankora'
-export const APP_SCHEME = 'tankora'
-export const APP_LINK_PATH = '/app/'
 
 const DEFAULT_APP_ID = 'com.tankora.app'
 const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081'

@@ -100,7 +100,6 @@ export const activityNewPic: string =
  * of the maker's web pages) and the app's own scheme open a screen of the app; see the README.
  */
 export const appLinkHost: string = (setting(import.meta.env.VITE_APP_LINK_HOST) ?? hostOf(webOrigin) ?? '').toLowerCase()
-export const appScheme = 'tankora'
 
 /** The platform's application identifier, chosen at packaging. */
 export const appId: string = setting(import.meta.env.VITE_APP_ID) ?? 'com.tankora.app'

@@ -1,6 +1,7 @@
 // Addresses from outside the app (a verified https app link or the app's own scheme) name a screen
 // the same way the address bar does, so they go through the browser's address opener.
-import { appLinkHost, appScheme } from '@/core/settings'
+import { APP_LINK_PATH, APP_SCHEME } from '@/core/appLink'
+import { appLinkHost } from '@/core/settings'
 import { entryPath } from '@/core/screens'
 import { parseAddress } from './address'
 import { openAddress } from './history'
@@ -13,7 +14,7 @@ import { nav } from './navigator'
  * anything else: the shell also hands the app other apps' returns (a payment app's
  * `wx<appid>://pay/...`), which are the payment plugin's business, not a place to go.
  */
-export function linkAddress(link: string, host: string = appLinkHost, scheme: string = appScheme): string | undefined {
+export function linkAddress(link: string, host: string = appLinkHost, scheme: string = APP_SCHEME): string | undefined {
   let url: URL
   try {
     url = new URL(link)
@@ -26,9 +27,9 @@ export function linkAddress(link: string, host: string = appLinkHost, scheme: st
     return rest ? `#/${rest.split('#', 1)[0]}` : ''
   }
   if (url.protocol !== 'https:' || !host || url.host !== host || url.username || url.password) return undefined
-  if (/^\/app\/?$/.test(url.pathname) && url.hash.startsWith('#/')) return url.hash
-  if (!url.pathname.startsWith('/app/')) return undefined
-  const path = url.pathname.slice('/app/'.length)
+  if ((url.pathname === APP_LINK_PATH || `${url.pathname}/` === APP_LINK_PATH) && url.hash.startsWith('#/')) return url.hash
+  if (!url.pathname.startsWith(APP_LINK_PATH)) return undefined
+  const path = url.pathname.slice(APP_LINK_PATH.length)
   return path ? `#/${path}${url.search}` : ''
 }
 
