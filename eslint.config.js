@@ -10,6 +10,7 @@ const platformOnly = {
     { name: '@capacitor/device', message: 'Device services live in src/platform/.' },
     { name: '@capacitor/splash-screen', message: 'Device services live in src/platform/.' },
     { name: '@capacitor/inappbrowser', message: 'Device services live in src/platform/.' },
+    { name: '@capgo/inappbrowser', message: 'Device services live in src/platform/.' },
   ],
 }
 

@@ -19,6 +19,7 @@ import { registerSandbox } from './sandbox.ts'
 import { registerMedia } from './media.ts'
 import { seedIfEmpty } from './seed.ts'
 import { answerHeaders, bodyGuard, hostGuard, jsonPostsOnly } from './guards.ts'
+import { shellCors } from './shell.ts'
 import { callerOf, createLimiter, defaultLimits, type Limits } from './limits.ts'
 
 export interface AppOptions {
@@ -101,6 +102,9 @@ export function createApp(options: AppOptions = {}) {
 
   app.use('*', answerHeaders())
   app.use('*', hostGuard(options.hosts))
+  // Only what the app calls: the API and the cloud function, for the native shells' origins.
+  app.use('/api/*', shellCors())
+  app.use('/cloud/*', shellCors())
   app.use('*', bodyGuard())
   // After the body guard, so a refused body has been read and the connection stays usable.
   const envelopeRefusal = (c: Context, message: string) => c.json(failure(415, message), 415)

@@ -1,6 +1,7 @@
 // Starts the development server: the built app with the API on PORT, the demo web pages on WEB_PORT.
 import { createApp } from './app.ts'
 import { createWebApp } from './web.ts'
+import { appLinkFilesFromEnv, registerAppLinkFiles } from './shell.ts'
 import { createRoot } from './root.ts'
 import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
@@ -41,7 +42,10 @@ const appServer = listen(root.fetch, port, () => {
   console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
   console.log(`空账号(无任何数据): 手机号 ${EMPTY_DEMO_MOBILE}  密码 ${EMPTY_DEMO_PASSWORD}`)
 })
-const webServer = listen(createWebApp({ hosts: loopbackHosts(webPort) }).fetch, webPort)
+const web = createWebApp({ hosts: loopbackHosts(webPort) })
+// Samples of what the production web host serves for the app links (see the README).
+registerAppLinkFiles(web, appLinkFilesFromEnv(env))
+const webServer = listen(web.fetch, webPort)
 
 let stopping = false
 function stop(): void {

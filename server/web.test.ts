@@ -31,7 +31,10 @@ describe('demo web pages', () => {
       if (html.includes('id="share"')) shares.push(html)
     }
     expect(shares).toHaveLength(1)
-    expect(shares[0]).toMatch(/window\.parent\.postMessage\(\{ data: \[\{ action: 'uniShare', params: \{ title: .*, text: .*, url: .* \} \}\] \}, '\*'\)/)
+    expect(shares[0]).toMatch(/var message = \{ data: \[\{ action: 'uniShare', params: \{ title: .*, text: .*, url: .* \} \}\] \}/)
+    // The frame's parent in the browser build, the native web view's channel in the shell.
+    expect(shares[0]).toContain("window.parent.postMessage(message, '*')")
+    expect(shares[0]).toContain('window.mobileApp.postMessage({ detail: message })')
     expect((await web.request('/banner/9.html')).status).toBe(404)
     expect((await web.request('/banner/..%2F..%2Fpackage.json')).status).toBe(404)
   })

@@ -97,7 +97,11 @@ function bannerHtml(page: BannerPage): string {
 ${page.share ? '<button id="share" type="button">分享给好友</button>' : ''}<p class="muted">活动最终解释权归Tankora所有</p></main>`
   const script = page.share
     ? `document.getElementById('share').addEventListener('click', function(){
-  window.parent.postMessage({ data: [{ action: 'uniShare', params: { title: ${JSON.stringify(page.share.title)}, text: ${JSON.stringify(page.share.text)}, url: location.origin + location.pathname } }] }, '*');
+  var message = { data: [{ action: 'uniShare', params: { title: ${JSON.stringify(page.share.title)}, text: ${JSON.stringify(page.share.text)}, url: location.origin + location.pathname } }] };
+  // In the app's native web view the page reaches the app through the view's own channel; in the
+  // browser build it sits in the app's frame.
+  if (window.mobileApp && typeof window.mobileApp.postMessage === 'function') window.mobileApp.postMessage({ detail: message });
+  else window.parent.postMessage(message, '*');
 });`
     : ''
   return pageHtml(page.title, body, script)

@@ -15,7 +15,7 @@ describe('settings', () => {
   it('falls back to the development defaults when nothing is set', async () => {
     const s = await settingsWith({
       VITE_API_BASE: '', VITE_WEB_ORIGIN: '', VITE_KEFU_URL: '', VITE_PRIVACY_URL: '', VITE_SERVICE_URL: '',
-      VITE_TRUSTED_WEB_HOSTS: '', VITE_ACTIVITY_INVITE_PIC: '', VITE_ACTIVITY_NEW_PIC: '',
+      VITE_TRUSTED_WEB_HOSTS: '', VITE_ACTIVITY_INVITE_PIC: '', VITE_ACTIVITY_NEW_PIC: '', VITE_CHANNEL: '', VITE_APP_LINK_HOST: '',
     })
     expect([s.Channel, s.Version]).toEqual(['xiaomi', 'v1.0.3'])
     expect(s.apiBase).toBe(`${location.origin}/api`)
@@ -42,6 +42,13 @@ describe('settings', () => {
     expect(s.PrivacyUrl).toBe('https://h5.tankora.cn/#/pages/privacy/privacy')
     expect(s.trustedWebHosts).toEqual(['kefu.tankora.cn', 'h5.tankora.cn', 'banner.tankora.cn'])
     expect(s.activityNewPic).toBe('https://api.tankora.cn/media/activity-new.svg')
+    // App links live on the web pages' host unless a host of their own is set.
+    expect(s.appLinkHost).toBe('h5.tankora.cn')
+  })
+
+  it('reads the store channel and the app-link host of a build', async () => {
+    const s = await settingsWith({ VITE_CHANNEL: ' huawei ', VITE_APP_LINK_HOST: 'Links.Tankora.cn' })
+    expect([s.Channel, s.appLinkHost]).toEqual(['huawei', 'links.tankora.cn'])
   })
 
   it('puts a relative API base on the page origin', async () => {

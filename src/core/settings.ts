@@ -2,17 +2,17 @@
 // Deployment settings come from `VITE_*` variables at build time (see .env.example); an unset or
 // blank variable falls back to the development default, so a plain `npm start` runs on one machine.
 
-/** Distribution channel, sent with every login. */
-export const Channel = 'xiaomi'
-
-/** Version text shown to the user; independent of the package version. */
-export const Version = 'v1.0.3'
-
 function setting(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined
   const text = value.trim()
   return text === '' ? undefined : text
 }
+
+/** Distribution channel (the store the build is for, `VITE_CHANNEL`), sent with every login. */
+export const Channel: string = setting(import.meta.env.VITE_CHANNEL) ?? 'xiaomi'
+
+/** Version text shown to the user; independent of the package version. */
+export const Version = 'v1.0.3'
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '')
@@ -94,6 +94,12 @@ export const activityInvitePic: string =
   setting(import.meta.env.VITE_ACTIVITY_INVITE_PIC) ?? `${apiOrigin}/media/activity-invite.svg`
 export const activityNewPic: string =
   setting(import.meta.env.VITE_ACTIVITY_NEW_PIC) ?? `${apiOrigin}/media/activity-new.svg`
+
+/**
+ * App links: https addresses on this host under `/app/` (`VITE_APP_LINK_HOST`, by default the host
+ * of the maker's web pages) and the app's own scheme open a screen of the app; see the README.
+ */
+export const appLinkHost: string = (setting(import.meta.env.VITE_APP_LINK_HOST) ?? hostOf(webOrigin) ?? '').toLowerCase()
 
 /** The platform's application identifier, chosen at packaging. */
 export const appId: string = setting(import.meta.env.VITE_APP_ID) ?? 'com.tankora.app'

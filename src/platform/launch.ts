@@ -1,4 +1,5 @@
 import { setState } from '@/store/appState'
+import { startAppLinks } from './appLinks'
 import { startHistory } from './history'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
@@ -34,6 +35,8 @@ export function launch(): void {
   })
   startNavigator()
   startHistory()
+  // After the entry screen and the address the app was opened at, as a link from outside opens above them.
+  if (isNative) startAppLinks()
   startKeyActivation()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())

@@ -14,14 +14,9 @@ export interface OneTapPlugin {
 const plugin = nativePlugin<OneTapPlugin>('TankoraOneTap')
 
 export const nativeOneTap: OneTapService = {
-  preLogin: () => plugin().then((p) => p.preLogin()),
-  login: () =>
-    plugin()
-      .then((p) => p.login())
-      .catch((reason: unknown) => Promise.reject(oneTapError(reason, -1))),
+  preLogin: () => plugin((p) => p.preLogin()),
+  login: () => plugin((p) => p.login()).catch((reason: unknown) => Promise.reject(oneTapError(reason, -1))),
   closeAuthPage: () => {
-    void plugin()
-      .then((p) => p.closeAuthPage())
-      .catch(() => undefined)
+    plugin((p) => p.closeAuthPage()).catch(() => undefined)
   },
 }

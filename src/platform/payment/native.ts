@@ -15,6 +15,6 @@ const TankoraPayment = nativePlugin<TankoraPaymentPlugin>('TankoraPayment')
 
 export const nativePayment: PaymentService = {
   async requestPayment(provider, orderInfo) {
-    await (await TankoraPayment()).pay({ provider, orderInfo })
+    await TankoraPayment((plugin) => plugin.pay({ provider, orderInfo }))
   },
 }

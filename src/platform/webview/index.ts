@@ -8,9 +8,9 @@ export type { PageMessage } from './pageMessage'
 export const webview: WebViewService = { kind: isNative ? 'native' : 'iframe' }
 
 /**
- * The web view of the web screens: props `{ src }`; emits `message(list)` with the entries a page
- * posted (only from the page it loaded, checked by window and origin) and `closed` when the user
- * closed a native web view. The native web view has no page-to-app message channel.
+ * The web view of the web screens: props `{ src, title? }`; emits `message(list)` with the entries a
+ * page posted (only from the page it loaded: the frame's window or the native view's id, and the
+ * page's origin) and `closed` when the user closed a native web view.
  */
 export const WebView = isNative
   ? defineAsyncComponent(() => import('./NativeView.vue'))
