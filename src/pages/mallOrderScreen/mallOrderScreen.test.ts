@@ -117,10 +117,11 @@ describe('mall order screen', () => {
     expect(app.stack().at(-1)).toEqual({ path: DETAIL, params: { orderSn: 'G100' } })
   })
 
-  it('a failed first page ends in 暂无订单 on that tab and nothing stays busy', async () => {
+  it('a failed first page ends in 加载失败 on that tab and nothing stays busy', async () => {
     answer = (p) => (p.payStatus === 1 ? fail(500, '服务繁忙') : page([order(2)]))
     const { screen } = await openOrders()
-    expect(screen().find('[data-test="page-1"]').find('[data-test="paged-empty"]').text()).toBe('暂无订单')
+    expect(screen().find('[data-test="page-1"]').find('[data-test="paged-empty"]').exists()).toBe(false)
+    expect(screen().find('[data-test="page-1"]').find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
     expect(screen().find('[data-test="page-0"]').find('[data-test="paged-footer"]').text()).toBe('没有更多了')
   })
 })

@@ -104,10 +104,11 @@ describe('fuel order screen', () => {
     expect(sent().slice(3)).toEqual([{ pageNum: 2, pageSize: 10, status: 2 }])
   })
 
-  it('a tab whose first load failed shows 暂无订单 beside tabs that loaded', async () => {
+  it('a tab whose first load failed shows 加载失败 beside tabs that loaded', async () => {
     const { tabPage } = await openOrders({ all: [packageOrder], going: 'fail' })
     expect(tabPage(0).findAll('[data-test="order"]')).toHaveLength(1)
-    expect(tabPage(1).find('[data-test="paged-empty"]').text()).toBe('暂无订单')
+    expect(tabPage(1).find('[data-test="paged-empty"]').exists()).toBe(false)
+    expect(tabPage(1).find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
   })
 
   it('survives records of the wrong shape', async () => {
