@@ -69,9 +69,10 @@ describe('points screen', () => {
     expect(total()).toBe('960')
   })
 
-  it('the end of a tab asks that tab for more; 兑换 does nothing', async () => {
+  it('the end of the showing tab asks that tab for more, the end of the other asks nothing; 兑换 does nothing', async () => {
     const full = Array.from({ length: 10 }, () => income)
-    const { app, screen } = await openPoints(() => ({ total: 5 }), { 1: full })
+    const { app, screen } = await openPoints(() => ({ total: 5 }), { 1: full, 2: full })
+    app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 1)
     app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 0)
     await screen.find('[data-test="points-exchange"]').trigger('click')
     await app.flush()
