@@ -56,6 +56,7 @@ declare module 'vue' {
     SaleTiles: typeof import('./src/components/sale-tiles/sale-tiles.vue')['default']
     ScreenPlaceholder: typeof import('./src/components/screen-placeholder/screen-placeholder.vue')['default']
     SectionTitle: typeof import('./src/components/section-title/section-title.vue')['default']
+    StateBlock: typeof import('./src/components/state-block/state-block.vue')['default']
     TabPager: typeof import('./src/components/tab-pager/tab-pager.vue')['default']
     TermsLink: typeof import('./src/components/terms-link/terms-link.vue')['default']
     VanArea: typeof import('vant/es')['Area']

@@ -69,6 +69,7 @@ interface View {
   entries(): number
   footer(): string | undefined
   placeholder(): string | undefined
+  failure(): string | undefined
   sentPages(): unknown[]
 }
 
@@ -84,6 +85,7 @@ function view(wrapper: VueWrapper, paged: PagedList<CouponRecord>): View {
     entries: () => wrapper.findAll('.entry').length,
     footer: () => (wrapper.find('[data-test="paged-footer"]').exists() ? wrapper.find('[data-test="paged-footer"]').text() : undefined),
     placeholder: () => (wrapper.find('[data-test="paged-empty"]').exists() ? wrapper.find('[data-test="paged-empty"]').text() : undefined),
+    failure: () => (wrapper.find('[data-test="state-failed"]').exists() ? wrapper.find('[data-test="state-failed"]').text() : undefined),
     sentPages: () => server.calls.map((call) => call.params.pageNum),
   }
 }
@@ -122,10 +124,25 @@ describe('a paged list', () => {
       await list.answer(0, ok(page([])))
       expect([list.entries(), list.footer(), list.placeholder()]).toEqual([0, undefined, '暂无优惠券'])
     }],
-    ['a failed first load shows the placeholder', async (list) => {
+    ['a failed first load shows 加载失败 instead of the placeholder; 重新加载 asks page 1 again and shows its answer', async (list) => {
       await list.answer(0, fail(500, '服务繁忙'))
-      expect([list.footer(), list.placeholder()]).toEqual([undefined, '暂无优惠券'])
+      expect([list.footer(), list.placeholder(), list.failure()]).toEqual([undefined, undefined, '加载失败 重新加载'])
       expect(platform.toast).toHaveBeenCalledExactlyOnceWith('服务繁忙', 2000)
+      await act(list.paged.getMore)
+      expect(list.sentPages()).toEqual([1])
+      await act(() => void list.wrapper.find('[data-test="state-retry"]').trigger('click'))
+      expect(list.sentPages()).toEqual([1, 1])
+      expect(list.failure()).toBeUndefined()
+      await list.answer(1, ok(page(coupons(3))))
+      expect([list.entries(), list.footer(), list.failure()]).toEqual([3, '没有更多了', undefined])
+    }],
+    ['a network failure of a refresh shows 加载失败, not 暂无优惠券', async (list) => {
+      await list.answer(0, ok(page(coupons(3))))
+      await act(list.paged.onRefresh)
+      held[1](Promise.reject(new TypeError('Failed to fetch')))
+      await settle()
+      await nextTick()
+      expect([list.entries(), list.placeholder(), list.failure()]).toEqual([0, undefined, '加载失败 重新加载'])
     }],
     ['a failed load-more on page 3 keeps 20 entries and page 3; a refresh asks for page 1 with the list emptied at once', async (list) => {
       await list.answer(0, ok(page(coupons(10))))
@@ -133,7 +150,7 @@ describe('a paged list', () => {
       await list.answer(1, ok(page(coupons(10, 11))))
       await act(list.paged.getMore)
       await list.answer(2, fail(500, '服务繁忙'))
-      expect([list.entries(), list.footer(), list.paged.formData.pageNum]).toEqual([20, '没有更多了', 3])
+      expect([list.entries(), list.footer(), list.paged.formData.pageNum]).toEqual([20, '加载失败，点击重试', 3])
       await act(list.paged.getMore)
       expect(list.sentPages()).toEqual([1, 2, 3])
       await act(list.paged.onRefresh)
@@ -141,6 +158,16 @@ describe('a paged list', () => {
       expect([list.entries(), list.footer(), list.placeholder()]).toEqual([0, undefined, undefined])
       await list.answer(3, ok(page(coupons(4))))
       expect([list.entries(), list.footer()]).toEqual([4, '没有更多了'])
+    }],
+    ['a tap on 加载失败，点击重试 asks the page that failed again and appends it to the kept entries', async (list) => {
+      await list.answer(0, ok(page(coupons(10))))
+      await act(list.paged.getMore)
+      await list.answer(1, fail(500, '服务繁忙'))
+      await act(() => void list.wrapper.find('[data-test="paged-retry"]').trigger('click'))
+      expect(list.sentPages()).toEqual([1, 2, 2])
+      expect([list.entries(), list.footer()]).toEqual([10, '努力加载中'])
+      await list.answer(2, ok(page(coupons(4, 11))))
+      expect([list.entries(), list.footer()]).toEqual([14, '没有更多了'])
     }],
     ['a pull-down while a load-more is out sends nothing; the indicator stops when the load ends', async (list) => {
       await list.answer(0, ok(page(coupons(10))))

@@ -1,9 +1,18 @@
 // The page-by-page loader behind every scrolling list of server records.
-import { reactive, ref, type Ref } from 'vue'
+import { provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { useScreen } from '@/platform'
 
-/** `loadmore`: more may follow; `loading`: a load-more or refresh is out; `nomore`: the end, or the last load failed. */
-export type LoadState = 'loadmore' | 'loading' | 'nomore'
+/**
+ * `loadmore`: more may follow; `loading`: a page is out; `nomore`: a short page has shown the end;
+ * `failed`: the last load failed, and only a retry or a refresh goes on from there.
+ */
+export type LoadState = 'loadmore' | 'loading' | 'nomore' | 'failed'
+
+/**
+ * The retry of the list whose loader lives in the providing component: its footer offers it, so
+ * every list gets the same failure state without wiring it up in each list's template.
+ */
+export const PAGED_RETRY: InjectionKey<() => void> = Symbol('paged list retry')
 
 /** What a list component exposes to its host screen. */
 export interface PagedListExpose {
@@ -29,6 +38,8 @@ export interface PagedList<T> extends PagedListExpose {
    * the wrong list, and its answer is dropped as the answers before any refresh are.
    */
   reload(): void
+  /** After a failure: page 1 again when nothing is shown, else the page that failed. */
+  retry(): void
 }
 
 const PAGE_SIZE = 10
@@ -51,7 +62,8 @@ function isRecord(value: unknown): boolean {
  *
  * A refresh discards answers to requests sent before it; an answer without `records` counts as an
  * empty page; `getMore` waits until the first page has arrived, and a list without a first load
- * asks for no later page before its first refresh.
+ * asks for no later page before its first refresh. A failed load is told apart from the end of the
+ * data (`failed`, not `nomore`), so the list can offer a retry instead of "nothing here".
  */
 export function usePagedList<T>(
   load: (query: PagingRecord) => Promise<unknown>,
@@ -85,14 +97,16 @@ export function usePagedList<T>(
       () => {
         stopIndicator()
         if (sentIn !== generation) return
-        state.value = 'nomore'
+        state.value = 'failed'
       },
     )
   }
 
+  // The first load shows as loading too (the list area says so), yet a refresh may still overtake it.
   function firstLoad(): void {
     started = true
     firstPending = true
+    state.value = 'loading'
     const sentIn = generation
     void step().finally(() => {
       if (sentIn === generation) firstPending = false
@@ -100,14 +114,14 @@ export function usePagedList<T>(
   }
 
   function getMore(): void {
-    if (state.value !== 'loadmore' || firstPending || !started) return
+    if (state.value !== 'loadmore' || !started) return
     state.value = 'loading'
     formData.pageNum += 1
     void step()
   }
 
   function onRefresh(): void {
-    if (state.value === 'loading') return
+    if (state.value === 'loading' && !firstPending) return
     reload()
   }
 
@@ -121,5 +135,18 @@ export function usePagedList<T>(
     void step()
   }
 
-  return { list, state, formData, firstLoad, getMore, onRefresh, reload }
+  function retry(): void {
+    if (state.value !== 'failed') return
+    if (list.value.length === 0) {
+      reload()
+      return
+    }
+    // pageNum still names the page that failed.
+    state.value = 'loading'
+    void step()
+  }
+
+  provide(PAGED_RETRY, retry)
+
+  return { list, state, formData, firstLoad, getMore, onRefresh, reload, retry }
 }

@@ -16,3 +16,5 @@ export const PAY_COUNTDOWN_S = 1800
 /** A paid order may read unpaid for a moment: the provider tells the server after it tells the app. */
 export const PAY_CONFIRM_RETRY_MS = 1000
 export const PAY_CONFIRM_RETRIES = 3
+/** A wait shorter than this shows no loading state, so a fast answer does not flash one. */
+export const LOADING_SHOW_MS = 300

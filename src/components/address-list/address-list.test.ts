@@ -65,14 +65,14 @@ describe('address list on the manage screen', () => {
   })
 
   it.each([
-    ['no addresses', () => page([])],
-    ['a failed load', () => fail(500, '服务繁忙')],
-    ['records that are not a list', () => ({ records: { id: 1 }, total: 1 })],
-    ['an answer that is not an envelope', () => raw('<html>')],
-  ])('shows 暂无地址 and a working 新建收货地址 button after %s', async (_case, answer) => {
+    ['no addresses', () => page([]), 'paged-empty', '暂无地址', 'address'],
+    ['a failed load', () => fail(500, '服务繁忙'), 'state-failed', '加载失败 重新加载', 'failed'],
+    ['records that are not a list', () => ({ records: { id: 1 }, total: 1 }), 'paged-empty', '暂无地址', 'address'],
+    ['an answer that is not an envelope', () => raw('<html>'), 'state-failed', '加载失败 重新加载', 'failed'],
+  ])('after %s shows %s (%s) and a working 新建收货地址 button', async (_case, answer, block, text, picture) => {
     const { app, screen } = await openManage(answer)
-    expect(screen().find('[data-test="paged-empty"]').text()).toBe('暂无地址')
-    expect(screen().find('[data-test="paged-empty"] svg').attributes('data-kind')).toBe('address')
+    expect(screen().find(`[data-test="${block}"]`).text()).toBe(text)
+    expect(screen().find(`[data-test="${block}"] svg`).attributes('data-kind')).toBe(picture)
     await screen().find('[data-test="address-create"]').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)).toEqual({ path: FORM, params: {} })

@@ -87,11 +87,12 @@ describe('fuel card list on the manage screen', () => {
     expect(screen.findAll('[data-test="card-row"]')).toHaveLength(2)
   })
 
-  it('keeps the add tile usable after a failed load, with 暂无油卡 under it', async () => {
+  it('keeps the add tile usable after a failed load, with 加载失败 under it', async () => {
     server = fakeServer({ 'GET /card/page': () => ({ code: 500, message: '服务繁忙' }) })
     const app = await mountApp({ entry: MANAGE })
     const screen = app.wrapper.find(`[data-screen="${MANAGE}"]`)
-    expect(screen.find('[data-test="paged-empty"]').text()).toBe('暂无油卡')
+    expect(screen.find('[data-test="paged-empty"]').exists()).toBe(false)
+    expect(screen.find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
     await screen.find('[data-test="add-card"]').trigger('click')
     await app.flush()
     expect(app.stack().at(-1)?.path).toBe('pages/oilCardCreate/oilCardCreate')

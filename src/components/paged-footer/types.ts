@@ -1,2 +1,2 @@
-/** The pictures of the empty-state placeholder. */
-export type EmptyIconKind = 'coupon' | 'order' | 'history' | 'data' | 'address' | 'list'
+/** The pictures of the empty-state placeholder, and of a load that failed or found nothing. */
+export type EmptyIconKind = 'coupon' | 'order' | 'history' | 'data' | 'address' | 'list' | 'failed' | 'missing'

@@ -69,9 +69,10 @@ describe('points screen', () => {
     expect(total()).toBe('960')
   })
 
-  it('the end of a tab asks that tab for more; 兑换 does nothing', async () => {
+  it('the end of the showing tab asks that tab for more, the end of the other asks nothing; 兑换 does nothing', async () => {
     const full = Array.from({ length: 10 }, () => income)
-    const { app, screen } = await openPoints(() => ({ total: 5 }), { 1: full })
+    const { app, screen } = await openPoints(() => ({ total: 5 }), { 1: full, 2: full })
+    app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 1)
     app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 0)
     await screen.find('[data-test="points-exchange"]').trigger('click')
     await app.flush()
@@ -79,12 +80,13 @@ describe('points screen', () => {
     expect(app.stack().at(-1)?.path).toBe(POINTS)
   })
 
-  it('shows 暂无记录 in a tab whose first load failed', async () => {
+  it('shows 加载失败, not 暂无记录, in a tab whose first load failed', async () => {
     server = fakeServer({ 'GET /account/index': () => ({ total: 1 }), 'GET /account/page': () => fail(500, '查询失败') })
     const app = await mountApp({ entry: USER, screens: { [HOME]: stub('home'), [USER]: stub('me') } })
     app.nav.push(POINTS)
     await app.flush()
-    const empties = app.wrapper.findAll(`[data-screen="${POINTS}"] [data-test="paged-empty"]`)
-    expect(empties.map((empty) => empty.text())).toEqual(['暂无记录', '暂无记录'])
+    expect(app.wrapper.findAll(`[data-screen="${POINTS}"] [data-test="paged-empty"]`)).toHaveLength(0)
+    const failures = app.wrapper.findAll(`[data-screen="${POINTS}"] [data-test="state-failed"]`)
+    expect(failures.map((failure) => failure.text())).toEqual(['加载失败 重新加载', '加载失败 重新加载'])
   })
 })

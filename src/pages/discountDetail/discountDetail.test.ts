@@ -91,11 +91,34 @@ describe('package detail', () => {
     expect(server.callsTo('POST /order/place')[0].params).toEqual({ amount: 500, cardId: 1, projectId: '21' })
   })
 
-  it.each([
-    ['the card list fails', () => fail(500, '服务繁忙')],
-    ['the user has no card', () => page([])],
-  ])('when %s, 确认支付 says 请选择要充值的油卡 and sends nothing', async (_case, cardAnswer) => {
+  it.each<[string, () => unknown, string]>([
+    ['the card list is still out', () => new Promise(() => undefined), 'card-waiting'],
+    ['the card list fails', () => fail(500, '服务繁忙'), 'card-retry'],
+  ])('while %s, the card area shows neither a card nor 添加油卡 and 确认支付 is disabled', async (_case, cardAnswer, shown) => {
     cards = cardAnswer
+    const app = await openDetail()
+    expect(inDetail(app).find(`[data-test="${shown}"]`).exists()).toBe(true)
+    expect(inDetail(app).find('[data-test="add-card"]').exists()).toBe(false)
+    expect(inDetail(app).find('[data-test="card-page"]').exists()).toBe(false)
+    expect(inDetail(app).find('[data-test="order-submit"]').attributes('disabled')).toBeDefined()
+    await pay(app)
+    expect(server.callsTo('POST /order/place')).toHaveLength(0)
+  })
+
+  it('a failed card list is asked again from the card area, and then the order goes to the first card', async () => {
+    cards = () => fail(500, '服务繁忙')
+    const app = await openDetail()
+    expect(inDetail(app).find('[data-test="card-retry"]').text()).toBe('油卡加载失败，点击重试')
+    cards = () => page([cardA, cardB])
+    await inDetail(app).find('[data-test="card-retry"]').trigger('click')
+    await app.flush()
+    expect(server.callsTo('GET /card/page')).toHaveLength(2)
+    await pay(app)
+    expect(server.callsTo('POST /order/place')[0].params).toMatchObject({ cardId: 1 })
+  })
+
+  it('when the user has no card, 确认支付 says 请选择要充值的油卡 and sends nothing', async () => {
+    cards = () => page([])
     const app = await openDetail()
     toasts.length = 0
     await pay(app)

@@ -5,6 +5,7 @@ import { systemBack } from '@/platform/navigator'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
+import { LOADING_SHOW_MS } from '@/core/timing'
 
 const MALL = 'pages/mallScreen/mallScreen'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -80,24 +81,35 @@ describe('goods detail', () => {
     expect(screen().find('[data-test="detail-name"]').text()).toBe('车载手机支架 重力自动锁紧')
   })
 
-  it.each([
-    ['no id', {}, 0],
-    ['a failed load', { id: 5 }, 1],
-  ])('with %s the screen stays blank, yet 点击购买 and 确认 still order the product', async (_case, params, requests) => {
-    answer = () => fail(404, '商品不存在')
-    const { app, screen, sheetShown } = await openDetail(params)
+  it.each<[string, Record<string, unknown>, () => unknown, number, string]>([
+    ['no id', {}, () => product, 0, 'state-missing'],
+    ['a product the server does not know', { id: 9 }, () => fail(404, '商品不存在'), 1, 'state-missing'],
+    ['a failed load', { id: 5 }, () => fail(500, '服务繁忙'), 1, 'state-failed'],
+    ['a load still out', { id: 5 }, () => new Promise(() => undefined), 1, 'state-loading'],
+  ])('with %s it shows no product and no 点击购买, only the state block', async (_case, params, reply, requests, block) => {
+    answer = reply
+    const { app, screen } = await openDetail(params)
+    vi.advanceTimersByTime(LOADING_SHOW_MS)
+    await app.flush()
     expect(server.calls).toHaveLength(requests)
     expect(screen().find('[data-test="detail-name"]').exists()).toBe(false)
-    await screen().find('[data-test="detail-buy"]').trigger('click')
-    await app.flush()
-    expect(sheetShown()).toBe(true)
-    document.querySelector<HTMLElement>('[data-test="quantity-confirm"]')!.click()
-    await app.flush()
-    expect(app.stack().at(-1)?.path).toBe(PLACE)
+    expect(screen().find('[data-test="detail-buy"]').exists()).toBe(false)
+    expect(screen().find(`[data-test="${block}"]`).text()).toBe(
+      { 'state-missing': '商品不存在 返回', 'state-failed': '加载失败 重新加载', 'state-loading': '加载中…' }[block],
+    )
   })
 
-  it('确认 closes the sheet and pushes one order screen with num and goodsId, without waiting for the product, also on a double tap', async () => {
-    answer = () => new Promise(() => undefined)
+  it('a failed load shows the product after 重新加载', async () => {
+    answer = () => fail(500, '服务繁忙')
+    const { app, screen } = await openDetail()
+    answer = () => product
+    await screen().find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(screen().find('[data-test="detail-name"]').text()).toBe('车载手机支架 重力自动锁紧')
+    expect(screen().find('[data-test="detail-buy"]').exists()).toBe(true)
+  })
+
+  it('确认 closes the sheet and pushes one order screen with num and goodsId, also on a double tap', async () => {
     const { app, screen, sheetShown } = await openDetail()
     await screen().find('[data-test="detail-buy"]').trigger('click')
     await app.flush()

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
+import { notePaymentDone } from '@/composables/useReloadAfterPayment'
 
 const USER = 'pages/userScreen/userScreen'
 const HOME = 'pages/homeScreen/homeScreen'
@@ -56,9 +57,6 @@ describe('mall order detail', () => {
     ['paid some other way', () => ({ ...base, payStatus: 2, payType: 7 }), '已支付', '其他', '已完成', '支付完成'],
     ['paid without a way', () => ({ ...base, payStatus: 2 }), '已支付', '其他', '已完成', '支付完成'],
     ['another status', () => ({ ...base, payStatus: 3, payType: 1 }), '待处理', undefined, '待支付', undefined],
-    ['a failed load', () => fail(500, '订单不存在'), '待处理', undefined, '待支付', undefined],
-    ['an answer of the wrong kind', () => ['G1'], '待处理', undefined, '待支付', undefined],
-    ['an answer with no data', () => null, '待处理', undefined, '待支付', undefined],
   ])('%s', async (_case, answer, status, way, state, button) => {
     const { screen, text } = await openDetail(answer)
     expect(text('detail-pay-status')).toBe(status)
@@ -68,19 +66,51 @@ describe('mall order detail', () => {
     if (button === '支付完成') expect(screen.find('[data-test="detail-done"]').attributes('disabled')).toBeDefined()
   })
 
-  it('继续支付 opens payment as type 2 above the detail; the detail does not reload on return', async () => {
-    const { app, screen } = await openDetail(() => ({ ...base, payStatus: 1 }))
+  it('继续支付 opens payment as type 2 above the detail; the detail reloads on return only after a payment completed', async () => {
+    let payStatus = 1
+    const { app, screen, text } = await openDetail(() => ({ ...base, payStatus }))
     await screen.find('[data-test="detail-pay"]').trigger('click')
     await app.flush()
     expect(app.stack().slice(-2)).toEqual([{ path: DETAIL, params: { orderSn: base.orderSn } }, { path: PAY, params: { orderSn: base.orderSn, type: '2' } }])
     app.nav.back()
     await app.flush()
     expect(server.calls).toHaveLength(1)
+
+    app.nav.push(PAY, { orderSn: base.orderSn, type: 2 })
+    await app.flush()
+    payStatus = 2
+    notePaymentDone()
+    app.nav.back()
+    await app.flush()
+    expect(server.calls).toHaveLength(2)
+    expect(text('detail-state')).toBe('已完成')
+    expect(text('detail-pay')).toBeUndefined()
   })
 
-  it('loads nothing without an orderSn', async () => {
-    const { text } = await openDetail(() => base, {})
-    expect(server.calls).toEqual([])
-    expect(text('detail-state')).toBe('待支付')
+  it.each<[string, Record<string, unknown>, () => unknown, number, string]>([
+    ['without an orderSn', {}, () => base, 0, '订单不存在'],
+    ['for an order the server does not know', { orderSn: 'G1' }, () => fail(404, '订单不存在'), 1, '订单不存在'],
+    ['for an answer of the wrong kind', { orderSn: 'G1' }, () => ['G1'], 1, '订单不存在'],
+    ['for an answer with no data', { orderSn: 'G1' }, () => null, 1, '订单不存在'],
+  ])('%s shows 订单不存在 with a way back and no order or button', async (_case, params, answer, calls, shownText) => {
+    const { app, screen, text } = await openDetail(answer, params)
+    expect(server.calls).toHaveLength(calls)
+    expect(screen.find('[data-test="state-missing"]').text()).toBe(`${shownText} 返回`)
+    expect([text('detail-state'), text('detail-pay'), text('detail-amount')]).toEqual([undefined, undefined, undefined])
+    await screen.find('[data-test="state-back"]').trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)?.path).toBe(USER)
+  })
+
+  it('a failed load shows 加载失败; 重新加载 reads the order again and shows it', async () => {
+    let answer: unknown = fail(500, '服务繁忙')
+    const { app, screen, text } = await openDetail(() => answer)
+    expect(screen.find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    expect(text('detail-pay')).toBeUndefined()
+    answer = { ...base, payStatus: 1 }
+    await screen.find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(server.calls).toHaveLength(2)
+    expect(text('detail-pay')).toBe('继续支付')
   })
 })

@@ -111,10 +111,26 @@ describe('order placing screen', () => {
     expect(app.stack().at(-1)).toEqual({ path: PAY, params: { type: '2', orderSn: 'G2' } })
   })
 
-  it('a product that fails to load leaves its part blank and the order can still be placed', async () => {
-    server.on('GET /goods/*', () => fail(404, '商品不存在'))
+  it.each<[string, Record<string, unknown>, () => unknown, string[], string, string]>([
+    ['without a goodsId', { num: '2' }, () => product, [], 'state-missing', '商品不存在 返回'],
+    ['for a product the server does not know', { num: '1', goodsId: '9' }, () => fail(404, '商品不存在'), ['GET /address/defaultAddress', 'GET /goods/9'], 'state-missing', '商品不存在 返回'],
+    ['when the product fails to load', { num: '1', goodsId: '5' }, () => fail(500, '服务繁忙'), ['GET /address/defaultAddress', 'GET /goods/5'], 'state-failed', '加载失败 重新加载'],
+  ])('%s it shows no order and no 点击购买, only the state block', async (_case, params, reply, sent, block, text) => {
+    server.on('GET /goods/*', reply)
+    const { screen } = await openPlace(params)
+    expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(sent)
+    expect(screen().find(`[data-test="${block}"]`).text()).toBe(text)
+    expect(screen().find('[data-test="place-buy"]').exists()).toBe(false)
+    expect(screen().find('[data-test="place-total"]').exists()).toBe(false)
+  })
+
+  it('a product that failed to load is there to order after 重新加载', async () => {
+    server.on('GET /goods/*', () => fail(500, '服务繁忙'))
     const { app, screen } = await openPlace()
-    expect(screen().find('[data-test="place-name"]').text()).toBe('')
+    server.on('GET /goods/*', () => product)
+    await screen().find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(screen().find('[data-test="place-total"]').text()).toBe('￥119.7')
     await buy(app, screen)
     expect(server.callsTo('POST /goods/place')).toHaveLength(1)
   })
@@ -125,12 +141,5 @@ describe('order placing screen', () => {
     await buy(app, screen)
     expect(app.stack().at(-1)?.path).toBe(PLACE)
     expect(screen().find('[data-test="place-buy"]').classes()).not.toContain('van-button--loading')
-  })
-
-  it('without a goodsId sends no request at all', async () => {
-    const { app, screen } = await openPlace({ num: '2' })
-    await buy(app, screen)
-    expect(server.calls).toEqual([])
-    expect(toasts).toEqual(['请选择商品/2000'])
   })
 })

@@ -6,6 +6,7 @@ import { toastService } from '@/platform/toast'
 import { fail, fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
 import TabPager from '@/components/tab-pager/tab-pager.vue'
+import { notePaymentDone } from '@/composables/useReloadAfterPayment'
 
 const ORDERS = 'pages/mallOrderScreen/mallOrderScreen'
 const USER = 'pages/userScreen/userScreen'
@@ -43,6 +44,22 @@ async function openOrders() {
 const sent = () => server.callsTo('GET /goodsOrder/page').map((c) => c.params)
 
 describe('mall order screen', () => {
+  it('after a payment completed above it, shows every tab read again on its return', async () => {
+    let paid = false
+    answer = (p) => (p.payStatus === 1 && paid ? page([]) : page([order(paid ? 2 : 1)]))
+    const { app, screen } = await openOrders()
+    expect(screen().find('[data-test="page-0"]').text()).toContain('继续支付')
+    app.nav.push(PAY, { orderSn: 'G1', type: 2 })
+    await app.flush()
+    paid = true
+    notePaymentDone()
+    app.nav.back()
+    await app.flush()
+    expect(sent()).toHaveLength(6)
+    expect(screen().find('[data-test="page-0"]').text()).not.toContain('继续支付')
+    expect(screen().find('[data-test="page-1"] [data-test="paged-empty"]').text()).toBe('暂无订单')
+  })
+
   it('asks for the first page of all three tabs at once, 全部订单 with payStatus as an empty text', async () => {
     const { screen } = await openOrders()
     expect(sent()).toEqual([
@@ -117,10 +134,11 @@ describe('mall order screen', () => {
     expect(app.stack().at(-1)).toEqual({ path: DETAIL, params: { orderSn: 'G100' } })
   })
 
-  it('a failed first page ends in 暂无订单 on that tab and nothing stays busy', async () => {
+  it('a failed first page ends in 加载失败 on that tab and nothing stays busy', async () => {
     answer = (p) => (p.payStatus === 1 ? fail(500, '服务繁忙') : page([order(2)]))
     const { screen } = await openOrders()
-    expect(screen().find('[data-test="page-1"]').find('[data-test="paged-empty"]').text()).toBe('暂无订单')
+    expect(screen().find('[data-test="page-1"]').find('[data-test="paged-empty"]').exists()).toBe(false)
+    expect(screen().find('[data-test="page-1"]').find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
     expect(screen().find('[data-test="page-0"]').find('[data-test="paged-footer"]').text()).toBe('没有更多了')
   })
 })

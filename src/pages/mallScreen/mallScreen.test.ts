@@ -4,6 +4,7 @@ import { screenPulledDown, screenReachedBottom } from '@/platform/navigator'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import { LOADING_SHOW_MS } from '@/core/timing'
 
 const MALL = 'pages/mallScreen/mallScreen'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -54,6 +55,43 @@ async function tapCategory(app: MountedApp, name: string): Promise<void> {
   await app.flush()
 }
 
+describe('mall screen while its categories are out or failed', () => {
+  it('shows 加载中 in the goods\' place while the categories are out, and the goods once they came', async () => {
+    let answerCategories: (answer: unknown) => void = () => undefined
+    categoryAnswer = () => new Promise((resolve) => (answerCategories = resolve))
+    const app = await openMall()
+    vi.advanceTimersByTime(LOADING_SHOW_MS)
+    await app.flush()
+    expect(mall(app).find('[data-test="state-loading"]').text()).toBe('加载中…')
+    answerCategories(page(categories))
+    await app.flush()
+    vi.advanceTimersByTime(0)
+    await app.flush()
+    expect(mall(app).find('[data-test="state-loading"]').exists()).toBe(false)
+    expect(mall(app).findAll('[data-test="goods-cell"]')).toHaveLength(3)
+  })
+
+  it.each<[string, (app: MountedApp) => Promise<void>]>([
+    ['重新加载', async (app) => mall(app).find('[data-test="state-retry"]').trigger('click')],
+    ['a pull-down', async (app) => screenPulledDown(app.top()!)],
+  ])('shows 加载失败 when the categories fail; %s asks for them again and then loads the goods', async (_how, retry) => {
+    categoryAnswer = () => fail(500, '服务繁忙')
+    const app = await openMall()
+    expect(mall(app).find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    expect(goodsCalls()).toHaveLength(0)
+    categoryAnswer = () => page(categories)
+    await retry(app)
+    await app.flush()
+    vi.advanceTimersByTime(0)
+    await app.flush()
+    expect(server.callsTo('GET /goods/categoryPage')).toHaveLength(2)
+    expect(mall(app).find('[data-test="state-failed"]').exists()).toBe(false)
+    expect(mall(app).findAll('[data-test="category"]').map((c) => c.text())).toEqual(['全部', '汽车用品', '数码电器', '居家生活'])
+    expect(goodsCalls()).toHaveLength(1)
+    expect(app.top()!.refreshing).toBe(false)
+  })
+})
+
 describe('mall screen: categories and the first goods page', () => {
   it('asks for banners and categories, and for the first goods page only after the categories answered, without a category', async () => {
     let answer: (value: unknown) => void = () => undefined
@@ -72,7 +110,6 @@ describe('mall screen: categories and the first goods page', () => {
 
   it.each([
     ['no category', () => page([])],
-    ['a failed category request', () => fail(500, '服务繁忙')],
   ])('with %s the grid stays unloaded, without footer or placeholder, until a pull-down loads all goods', async (_case, answer) => {
     categoryAnswer = answer
     const app = await openMall()

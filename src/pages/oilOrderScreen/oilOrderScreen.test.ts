@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FuelOrderRecord } from '@/core/records'
 import { fail, fakeServer, page, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp } from '@/test/mountApp'
+import { payment } from '@/platform'
 import { screenPulledDown } from '@/platform/navigator'
 import TabPager from '@/components/tab-pager/tab-pager.vue'
 
@@ -28,6 +29,7 @@ let server: FakeServer
 afterEach(() => {
   resetApp()
   server.restore()
+  vi.restoreAllMocks()
 })
 
 type Answer = FuelOrderRecord[] | 'fail'
@@ -83,6 +85,32 @@ describe('fuel order screen', () => {
     expect(app.stack().slice(-2)).toEqual([{ path: ORDERS, params: {} }, { path: PAY, params: { orderSn: 'T200', type: '1' } }])
   })
 
+  it('after paying an order from the list, coming back shows it paid: every tab reads its orders again', async () => {
+    let paid = false
+    server = fakeServer({
+      'GET /order/page': () => page([{ ...phoneOrder, payStatus: paid ? 2 : 1 }]),
+      'GET /order/T200': () => ({ ...phoneOrder, payStatus: paid ? 2 : 1 }),
+      'POST /pay/payAlipay': () => 'app_id=2021&sign=abc',
+    })
+    vi.spyOn(payment, 'requestPayment').mockImplementation(async () => {
+      paid = true
+    })
+    const app = await mountApp({ entry: USER, screens: { [HOME]: stub('home'), [USER]: stub('me') } })
+    app.nav.push(ORDERS)
+    await app.flush()
+    const orders = () => app.wrapper.find(`[data-screen="${ORDERS}"] [data-test="page-0"]`)
+    await orders().find('[data-test="order-pay"]').trigger('click')
+    await app.flush()
+    await app.wrapper.find(`[data-screen="${PAY}"] [data-test="pay-button"]`).trigger('click')
+    await app.flush()
+    await app.wrapper.find('[data-test="pay-back-button"]').trigger('click')
+    await app.flush()
+    expect(app.stack().at(-1)?.path).toBe(ORDERS)
+    expect(sent()).toHaveLength(6)
+    expect(orders().find('[data-test="order-pay"]').exists()).toBe(false)
+    expect(orders().find('[data-test="order-paid"]').text()).toBe('支付完成')
+  })
+
   it('pull-down refreshes the showing tab only, and coming back reloads nothing', async () => {
     const { app, screen } = await openOrders({ going: [phoneOrder] })
     await screen.find('[data-test="tab-1"]').trigger('click')
@@ -96,18 +124,25 @@ describe('fuel order screen', () => {
     expect(sent()).toHaveLength(4)
   })
 
-  it('the end of a tab\'s scroll area asks that tab for its next page', async () => {
+  it('the end of the showing tab\'s scroll area asks that tab for its next page; a tab not showing asks nothing', async () => {
     const full = Array.from({ length: 10 }, (_, i) => ({ ...packageOrder, orderSn: `T${i}` }))
     const { app } = await openOrders({ done: full })
-    app.wrapper.findComponent(TabPager).vm.$emit('reachBottom', 2)
+    const pager = app.wrapper.findComponent(TabPager)
+    pager.vm.$emit('reachBottom', 2)
+    await app.flush()
+    expect(sent()).toHaveLength(3)
+    pager.vm.$emit('update:current', 2)
+    await app.flush()
+    pager.vm.$emit('reachBottom', 2)
     await app.flush()
     expect(sent().slice(3)).toEqual([{ pageNum: 2, pageSize: 10, status: 2 }])
   })
 
-  it('a tab whose first load failed shows 暂无订单 beside tabs that loaded', async () => {
+  it('a tab whose first load failed shows 加载失败 beside tabs that loaded', async () => {
     const { tabPage } = await openOrders({ all: [packageOrder], going: 'fail' })
     expect(tabPage(0).findAll('[data-test="order"]')).toHaveLength(1)
-    expect(tabPage(1).find('[data-test="paged-empty"]').text()).toBe('暂无订单')
+    expect(tabPage(1).find('[data-test="paged-empty"]').exists()).toBe(false)
+    expect(tabPage(1).find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
   })
 
   it('survives records of the wrong shape', async () => {

@@ -6,6 +6,7 @@ import { systemBack } from '@/platform/navigator'
 import { toastService } from '@/platform/toast'
 import { fakeServer, page, settle, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import { LOADING_SHOW_MS } from '@/core/timing'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const RECHARGE = 'pages/oilRecharge/oilRecharge'
@@ -210,6 +211,45 @@ async function pay(app: MountedApp, tab: 0 | 1): Promise<void> {
   await pageOf(app, tab).find('[data-test="order-submit"]').trigger('click')
   await app.flush()
 }
+
+describe('fuel recharge screen while its answers are out or failed', () => {
+  it('shows 加载中 in place of a panel whose packages are out, then the panel with its package, never 500 and 0张 first', async () => {
+    let answerPackages: (answer: unknown) => void = () => undefined
+    server.on('GET /project/page', (p) => (String(p.mode) === '1' ? new Promise((resolve) => (answerPackages = resolve)) : page(directPackages)))
+    const app = await openRecharge({ mode: 1 })
+    const monthly = pageOf(app, 0)
+    await later(LOADING_SHOW_MS, app)
+    expect(monthly.find('[data-test="state-loading"]').text()).toBe('加载中…')
+    expect(monthly.find('.purchase-panel').isVisible()).toBe(false)
+    answerPackages(page(monthlyPackages))
+    await app.flush()
+    expect(monthly.find('[data-test="state-loading"]').exists()).toBe(false)
+    expect(monthly.find('.purchase-panel').isVisible()).toBe(true)
+    expect(chosenTile(monthly)).toBe('月月省')
+  })
+
+  it('shows 加载失败 for a panel whose packages failed; 重新加载 asks again and shows the panel', async () => {
+    server.on('GET /project/page', (p) => (String(p.mode) === '1' ? { code: 500, message: '服务繁忙' } : page(directPackages)))
+    const app = await openRecharge({ mode: 1 })
+    const monthly = pageOf(app, 0)
+    expect(monthly.find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    expect(monthly.find('.purchase-panel').isVisible()).toBe(false)
+    server.on('GET /project/page', () => page(monthlyPackages))
+    await monthly.find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(monthly.find('[data-test="state-failed"]').exists()).toBe(false)
+    expect(chosenTile(monthly)).toBe('月月省')
+  })
+
+  it.each<[string, 0 | 1]>([['monthly', 0], ['direct', 1]])('the %s panel shows no card and no 添加油卡 while the cards are out, and waits with 确认支付', async (_name, tab) => {
+    cards = () => new Promise(() => undefined)
+    const app = await openRecharge({ mode: tab + 1 })
+    const panel = pageOf(app, tab)
+    expect(panel.find('[data-test="card-waiting"]').exists()).toBe(true)
+    expect(panel.find('[data-test="add-card"]').exists()).toBe(false)
+    expect(panel.find('[data-test="order-submit"]').attributes('disabled')).toBeDefined()
+  })
+})
 
 describe('monthly package panel', () => {
   it('drops the coupon on every step of a hold, asks once per step and shows the latest answer', async () => {

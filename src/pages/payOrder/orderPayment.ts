@@ -8,16 +8,20 @@ export interface PayableOrder {
 }
 
 /**
- * Reads the order the payment hand-off names: a recharge order for `type` 1 (compared loosely,
- * since parameters arrive as text), a mall order otherwise. Resolves with nothing when the read
- * failed; the request layer has already told the user.
+ * Asks for the order the payment hand-off names: a recharge order for `type` 1 (compared loosely,
+ * since parameters arrive as text), a mall order otherwise.
+ */
+export function readOrderDetail(orderSn: string, type: string | undefined): Promise<unknown> {
+  return Number(type) === 1 ? api.getOilOrderDetail(orderSn) : api.getGoodsOrderDetail(orderSn)
+}
+
+/**
+ * Reads the order the payment hand-off names (see `readOrderDetail`). Resolves with nothing when
+ * the read failed; the request layer has already told the user.
  */
 export async function loadOrderDetail(orderSn: string | undefined, type: string | undefined): Promise<PayableOrder | undefined> {
   try {
-    const detail = Number(type) === 1
-      ? await api.getOilOrderDetail(orderSn ?? '')
-      : await api.getGoodsOrderDetail(orderSn ?? '')
-    return recordOf<PayableOrder>(detail)
+    return recordOf<PayableOrder>(await readOrderDetail(orderSn ?? '', type))
   } catch (error) {
     console.error('err', 'loadOrderDetail', error instanceof Error ? error.message : error)
     return undefined

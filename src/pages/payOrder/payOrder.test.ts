@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { payment } from '@/platform'
 import { fail, fakeServer, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import { LOADING_SHOW_MS } from '@/core/timing'
 
 const PAY = 'pages/payOrder/payOrder'
 const RESULT = 'pages/payBack/payBack'
@@ -67,12 +68,37 @@ describe('payment screen: the order', () => {
     expect(screen.find('[data-test="pay-amount"]').text().replace(/\s/g, '')).toBe(`￥${amount}`)
   })
 
-  it('shows 0 when the order cannot be read, and can still pay', async () => {
-    serve({ 'GET /order/*': () => fail(500, '订单不存在') })
+  it.each<[string, Record<string, unknown>, () => unknown, number, string, string]>([
+    ['without an orderSn', { type: 1 }, () => ({ orderSn: 'SN1', amount: 88 }), 0, 'state-missing', '订单不存在 返回'],
+    ['for an order the server does not know', { orderSn: 'SN9', type: 1 }, () => fail(404, '订单不存在'), 1, 'state-missing', '订单不存在 返回'],
+    ['when the order fails to load', { orderSn: 'SN1', type: 1 }, () => fail(500, '服务繁忙'), 1, 'state-failed', '加载失败 重新加载'],
+    ['when the server cannot be reached', { orderSn: 'SN1', type: 1 }, () => Promise.reject(new TypeError('Failed to fetch')), 1, 'state-failed', '加载失败 重新加载'],
+  ])('%s it shows no amount, no countdown and no 立即支付, only the state block', async (_case, params, reply, calls, block, text) => {
+    serve({ 'GET /order/*': reply })
+    const { screen } = await openPayment(params)
+    expect(server.calls).toHaveLength(calls)
+    expect(screen.find(`[data-test="${block}"]`).text()).toBe(text)
+    for (const part of ['pay-amount', 'pay-countdown', 'pay-button']) expect(screen.find(`[data-test="${part}"]`).exists()).toBe(false)
+  })
+
+  it('while the order loads shows 加载中 and no 立即支付; an order that failed to load can be paid after 重新加载', async () => {
+    let reply: () => unknown = () => new Promise(() => undefined)
+    serve({ 'GET /order/*': () => reply() })
     vi.spyOn(payment, 'requestPayment').mockResolvedValue()
     const { app, screen } = await openPayment()
-    expect(screen.find('[data-test="pay-amount"]').text().replace(/\s/g, '')).toBe('￥0')
-    expect(server.calls).toHaveLength(1)
+    vi.advanceTimersByTime(LOADING_SHOW_MS)
+    await app.flush()
+    expect(screen.find('[data-test="state-loading"]').text()).toBe('加载中…')
+    expect(screen.find('[data-test="pay-button"]').exists()).toBe(false)
+    reply = () => fail(500, '服务繁忙')
+    app.nav.back()
+    await app.flush()
+    app.nav.push(PAY, { orderSn: 'SN1', type: 1 })
+    await app.flush()
+    reply = () => ({ orderSn: 'SN1', amount: 88, payStatus: 1 })
+    await tap(app, '[data-test="state-retry"]')
+    const again = app.wrapper.find(`[data-screen="${PAY}"]`)
+    expect(again.find('[data-test="pay-amount"]').text().replace(/\s/g, '')).toBe('￥88')
     await tap(app, '[data-test="pay-button"]')
     expect(server.callsTo('POST /pay/payAlipay')).toHaveLength(1)
   })
