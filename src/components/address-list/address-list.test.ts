@@ -42,7 +42,7 @@ describe('address list on the manage screen', () => {
     ])
     expect(rows.map((row) => row.find('[data-test="address-line"]').text())).toEqual([
       '广东省深圳市南山区科苑路15号',
-      '北京市北京市朝阳区',
+      '北京市朝阳区',
       '',
     ])
     expect(server.callsTo('GET /address/page').map((call) => call.params)).toEqual([{ pageNum: 1, pageSize: 10 }])
