@@ -119,10 +119,11 @@ describe('order placing screen', () => {
     expect(server.callsTo('POST /goods/place')).toHaveLength(1)
   })
 
-  it('a success without an order number stays on the screen instead of opening an empty payment', async () => {
-    placeAnswer = () => null
+  it.each([['null', null], ['an empty text', ''], ['a record', { orderSn: 'G1' }]])('a success whose order number is %s says so and stays instead of opening an empty payment', async (_case, answer) => {
+    placeAnswer = () => answer
     const { app, screen } = await openPlace()
     await buy(app, screen)
+    expect(toasts).toEqual(['下单失败，请稍后重试/2000'])
     expect(app.stack().at(-1)?.path).toBe(PLACE)
     expect(screen().find('[data-test="place-buy"]').classes()).not.toContain('van-button--loading')
   })

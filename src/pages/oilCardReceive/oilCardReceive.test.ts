@@ -136,6 +136,14 @@ describe('fuel card application', () => {
     expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: 'T202612240001' } }])
   })
 
+  it('an answer without an order number says so and stays, instead of opening the payment of "undefined"', async () => {
+    const { app } = await open({ projectData: JSON.stringify(quarterly), amount: 500 })
+    server.on('POST /order/place', () => ok(null))
+    await tap(app, '[data-test="order-submit"]')
+    expect(toasts).toEqual(['下单失败，请稍后重试/2000'])
+    expect(app.stack().map((s) => s.path)).toEqual([HOME, SCREEN])
+  })
+
   it('sends the coupon id with a coupon and card type 1 untouched', async () => {
     const { app } = await open({ projectData: JSON.stringify(quarterly), couponData: JSON.stringify({ id: 31, discount: 10 }), amount: 500 })
     await tap(app, '[data-test="order-submit"]')
