@@ -54,7 +54,9 @@ describe('order placing screen', () => {
     expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /address/defaultAddress', 'GET /goods/5'])
     expect(screen().find('[data-test="address-name"]').text()).toBe('张伟')
     expect(screen().find('[data-test="place-name"]').text()).toBe('车载手机支架 重力自动锁紧')
+    // Three pieces: the quantity beside the unit price explains the total.
     expect(screen().find('[data-test="place-price"]').text()).toBe('¥39.9元')
+    expect(screen().find('[data-test="place-num"]').text()).toBe('x3')
     expect(screen().text()).toContain('实物商品')
     expect(screen().text()).toContain('普通快递 包邮')
     expect(screen().find('[data-test="place-total"]').text()).toBe('￥119.7')

@@ -67,7 +67,7 @@ describe('fuel order screen', () => {
       '套餐充值话费季卡（3个月套餐）进行中总价：￥291元手机号：13800138000继续支付',
       '其他油卡申领待处理总价：￥20元账号：账号',
     ])
-    expect(cards[0].find('[data-test="order-paid"]').attributes()).toHaveProperty('disabled')
+    expect(cards[0].find('[data-test="order-done"]').attributes()).toHaveProperty('disabled')
     expect(cards[2].findAll('button')).toHaveLength(0)
   })
 
