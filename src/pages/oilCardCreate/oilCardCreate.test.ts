@@ -71,6 +71,21 @@ describe('add-card form', () => {
     expect(app.stack().at(-1)?.path).toBe(FORM)
   })
 
+  it('takes no more of a name or card number than the server keeps, and says at the field what it will not take', async () => {
+    const { app, form } = await openForm()
+    await fillAll(app, form)
+    await type(app, form, '请输入持卡人姓名', '欧'.repeat(22))
+    await type(app, form, '请输入油卡卡号', '9'.repeat(40))
+    await type(app, form, '请再次输入油卡卡号', '9'.repeat(40))
+    expect([input(form, '请输入持卡人姓名').element.value.length, input(form, '请输入油卡卡号').element.value.length]).toEqual([20, 32])
+    expect(messages(form)).toEqual([])
+
+    await type(app, form, '请输入持卡人姓名', '陈\u200b加油')
+    expect(messages(form)).toEqual(['持卡人姓名含有不支持的字符'])
+    await save(app, form)
+    expect(server.calls).toHaveLength(0)
+  })
+
   it('sends type 1 when the type was not touched, stays busy and goes back once saved', async () => {
     let answer: (value: unknown) => void = () => {}
     const { app, form } = await openForm(() => new Promise((resolve) => (answer = resolve)))
