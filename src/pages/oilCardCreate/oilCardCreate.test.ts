@@ -129,6 +129,8 @@ describe('add-card form', () => {
     const radios = () => group.findAll('[role="radio"]')
     const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
     expect(state()).toEqual([['橙色油卡', 'true', '0'], ['蓝色油卡', 'false', '-1']])
+    // Each picture carries its name on screen, not only for a screen reader.
+    expect(radios().map((r) => r.text())).toEqual(['橙色油卡', '蓝色油卡'])
 
     await radios()[0].trigger('keydown', { key: 'ArrowRight' })
     expect(state()).toEqual([['橙色油卡', 'false', '-1'], ['蓝色油卡', 'true', '0']])
