@@ -47,14 +47,13 @@ export interface TabListScreen {
   current: Ref<number>
   /** Template ref callback of the list on page `index`. */
   setList(index: number, list: unknown): void
-  /** The pager's reach-bottom of page `index`: that page's list asks for more when it is the showing one. */
+  /** The pager's reach-bottom of page `index`: that page's list asks for more. */
   onReachBottom(index: number): void
 }
 
 /**
  * Wires a screen of tabs over a tab pager with one paged list per tab: the pull-down refreshes the
- * showing tab's list only, and the showing page's scroll end asks its list for more (a page that
- * reaches its end while being dragged away is not the one the user reads). Every list is
+ * showing tab's list only, and each page's scroll end asks its own list for more. Every list is
  * created with the screen, so each loads its first page at once. A list not there yet is skipped.
  */
 export function useTabListScreen(options: TabListScreenOptions = {}): TabListScreen {
@@ -71,7 +70,7 @@ export function useTabListScreen(options: TabListScreenOptions = {}): TabListScr
   })
 
   function onReachBottom(index: number): void {
-    if (index === current.value) lists[index]?.getMore()
+    lists[index]?.getMore()
   }
 
   return { current, setList, onReachBottom }
