@@ -129,8 +129,8 @@ test('the package detail screen orders for the card picked in the picker, which 
   const detail = page.locator('[data-screen="pages/discountDetail/discountDetail"]')
   await expect(detail.locator('[data-test="order-bar"]')).toBeVisible()
   const pager = detail.locator('[data-test="card-pager"]')
-  // Other journeys on the same server may have added cards.
-  await expect(detail.locator('[data-test="card-dot"]')).toHaveCount(cards.length)
+  // Other journeys on the same server may have added cards; past seven a count stands for the dots.
+  await expect(detail.locator('[data-test="card-count"]')).toHaveText(`1/${cards.length}`)
 
   await detail.getByRole('button', { name: '更换油卡' }).click()
   const picker = page.locator('[data-screen="pages/oilCardSelect/oilCardSelect"]')
@@ -139,7 +139,7 @@ test('the package detail screen orders for the card picked in the picker, which 
   await second.click()
   await expect(picker).toHaveCount(0)
   // The pager, hidden while the picker showed, turns to the card once it shows again.
-  await expect(detail.locator('[data-test="card-dot"]').nth(1)).toHaveAttribute('aria-pressed', 'true')
+  await expect(detail.locator('[data-test="card-count"]')).toHaveText(`2/${cards.length}`)
   await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
   await expect(detail.locator('[data-test="card-page"]').nth(1)).toContainText(cards[1].account)
 

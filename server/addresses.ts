@@ -2,6 +2,7 @@
 import type { Db } from './db.ts'
 import { ApiError, optInt, optText, page, reqId, reqText, type Ctx, type Handler } from './http.ts'
 import { reqMobile } from './auth.ts'
+import { FIELD_MAX } from '../src/core/fieldLimits.ts'
 
 const MAX_ADDRESSES = 20
 
@@ -38,13 +39,13 @@ export function ownAddress(db: Db, userId: number, addressId: number): AddressRo
 
 function addressForm(ctx: Ctx) {
   return {
-    name: reqText(ctx.params, 'name', '收货人', 20),
+    name: reqText(ctx.params, 'name', '收货人', FIELD_MAX.consignee),
     mobile: reqMobile(ctx.params, 'mobile'),
-    province: reqText(ctx.params, 'province', '所在地区', 20),
-    city: reqText(ctx.params, 'city', '所在地区', 20),
-    area: reqText(ctx.params, 'area', '所在地区', 20),
+    province: reqText(ctx.params, 'province', '所在地区', FIELD_MAX.region),
+    city: reqText(ctx.params, 'city', '所在地区', FIELD_MAX.region),
+    area: reqText(ctx.params, 'area', '所在地区', FIELD_MAX.region),
     // The street may stay empty on the form, which then sends it empty or not at all.
-    detailed: optText(ctx.params, 'detailed', '详细地址', 100) ?? '',
+    detailed: optText(ctx.params, 'detailed', '详细地址', FIELD_MAX.street) ?? '',
     isDefault: optInt(ctx.params, 'isDefault', '默认地址', 0, 1) ?? 0,
   }
 }

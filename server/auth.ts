@@ -4,6 +4,7 @@
 // number's password login (not its SMS login) for 10 minutes. The caps per caller (limits.ts)
 // are checked before any of this.
 import { randomInt } from 'node:crypto'
+import { FIELD_MAX } from '../src/core/fieldLimits.ts'
 import { isMobile } from '../src/core/mobile.ts'
 import { CODE_TOO_MANY } from './basics.ts'
 import { networkKey } from './limits.ts'
@@ -74,7 +75,7 @@ function codeHash(ctx: Ctx, mobile: string, code: string): string {
 
 const getRegCaptcha: Handler = (ctx) => {
   const mobile = reqMobile(ctx.params, 'mobile')
-  const imgCode = reqText(ctx.params, 'imgCode', '图形验证码', 10)
+  const imgCode = reqText(ctx.params, 'imgCode', '图形验证码', FIELD_MAX.code)
   const imgToken = reqText(ctx.params, 'imgToken', '图形验证码', 64)
   spendCaptcha(ctx, imgToken, imgCode)
   const last = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
@@ -96,9 +97,9 @@ const getRegCaptcha: Handler = (ctx) => {
 
 const loginCode: Handler = (ctx) => {
   const mobile = reqMobile(ctx.params, 'mobile')
-  const code = reqText(ctx.params, 'code', '验证码', 10)
+  const code = reqText(ctx.params, 'code', '验证码', FIELD_MAX.code)
   // The captcha gated the SMS request; the code is the proof here.
-  optText(ctx.params, 'imgCode', '图形验证码', 10)
+  optText(ctx.params, 'imgCode', '图形验证码', FIELD_MAX.code)
   optText(ctx.params, 'imgToken', '图形验证码', 64)
   const { channel, devId } = device(ctx.params)
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND spent = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
@@ -124,7 +125,7 @@ const loginCode: Handler = (ctx) => {
  */
 const loginAuth: Handler = (ctx) => {
   const mobile = reqMobile(ctx.params, 'username')
-  const password = reqText(ctx.params, 'password', '密码', 64)
+  const password = reqText(ctx.params, 'password', '密码', FIELD_MAX.password)
   const { channel, devId } = device(ctx.params)
   const key = { mobile, caller: ctx.caller }
   const lock = ctx.db.prepare('SELECT failures, locked_until FROM password_locks WHERE mobile = @mobile AND caller = @caller').get(key) as

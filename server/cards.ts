@@ -2,6 +2,7 @@
 import type { Db } from './db.ts'
 import { ApiError, page, reqInt, reqText, type Handler } from './http.ts'
 import { reqMobile } from './auth.ts'
+import { FIELD_MAX } from '../src/core/fieldLimits.ts'
 
 const MAX_CARDS = 20
 
@@ -31,10 +32,10 @@ const getOilCardList: Handler = (ctx) =>
 
 const getOilCardAdd: Handler = (ctx) => {
   const type = reqInt(ctx.params, 'type', '卡片类型', 1, 2)
-  const name = reqText(ctx.params, 'name', '持卡人姓名', 20)
+  const name = reqText(ctx.params, 'name', '持卡人姓名', FIELD_MAX.holderName)
   const phone = reqMobile(ctx.params, 'phone')
-  const account = reqText(ctx.params, 'account', '油卡卡号', 32)
-  const again = reqText(ctx.params, 'accountAgian', '确认油卡卡号', 32)
+  const account = reqText(ctx.params, 'account', '油卡卡号', FIELD_MAX.cardAccount)
+  const again = reqText(ctx.params, 'accountAgian', '确认油卡卡号', FIELD_MAX.cardAccount)
   if (again !== account) throw new ApiError('两次输入的油卡卡号不一致')
   ctx.db.transaction(() => {
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM cards WHERE user_id = ?').get(ctx.userId) as { n: number }

@@ -44,7 +44,18 @@ describe('coupon list', () => {
     expect(forTwo.records.map((c) => c.name)).toContain('季度套餐专享券')
     expect(forFour.records.map((c) => c.name)).not.toContain('季度套餐专享券')
     const small = await list({ status: 0, type: 1, amount: 200 })
-    expect(small.records.map((c) => c.name)).toEqual(['新人直充券'])
+    expect(small.records.map((c) => c.name)).toEqual(['新人油卡券'])
+  })
+
+  // Each fuel welcome coupon on a package of 6 × 500 and on the direct package of 500.
+  it.each([
+    ['新人加油券', 2], ['新人加油券', 10], ['新人油卡券', 2], ['新人油卡券', 10],
+  ])('%s is taken on project %i, and its text names both kinds of fuel order, as the server applies it', async (name, projectId) => {
+    const coupon = (await list({ status: 0, type: 1 })).records.find((c) => c.name === name) as Coupon & { id: number }
+    expect(coupon.remarks).toMatch(/加油套餐.*油卡直充/)
+    expect(coupon.name).not.toMatch(/直充|套餐/)
+    const reply = await server.call('getOilOrderPlace', { amount: 500, cardId: 1, projectId, couponId: coupon.id }, token)
+    expect(reply).toMatchObject({ code: 200 })
   })
 
   it('reads a coupon whose time has run out as expired', async () => {

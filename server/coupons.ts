@@ -33,8 +33,9 @@ export interface CouponGrant {
 }
 
 const welcome: CouponGrant[] = [
-  { name: '新人加油券', type: 1, discount: 10, minAmount: 300, validity: 30, remarks: '新用户专享，加油套餐可用' },
-  { name: '新人直充券', type: 1, discount: 5, minAmount: 100, validity: 30, remarks: '新用户专享，油卡直充可用' },
+  // A fuel coupon (type 1) serves packages and direct recharges alike: its text says so.
+  { name: '新人加油券', type: 1, discount: 10, minAmount: 300, validity: 30, remarks: '新用户专享，加油套餐、油卡直充可用' },
+  { name: '新人油卡券', type: 1, discount: 5, minAmount: 100, validity: 30, remarks: '新用户专享，加油套餐、油卡直充可用' },
   { name: '新人话费券', type: 2, discount: 3, minAmount: 50, validity: 30, remarks: '新用户专享，话费充值可用' },
 ]
 

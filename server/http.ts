@@ -1,5 +1,6 @@
 // What every handler shares: the failure type, the context a handler gets, parameter readers
 // that turn outside input into checked values, paging and the dates the records show.
+import { HIDDEN_CHARS } from '../src/core/fieldLimits.ts'
 import type { Db } from './db.ts'
 import type { Limits } from './limits.ts'
 import { ApiError, CODE_OK } from './basics.ts'
@@ -65,10 +66,8 @@ function scalarText(value: unknown, label: string): string {
   throw new ApiError(`${label}格式不正确`)
 }
 
-// Control characters never belong in a field the screens show, nor do the invisible marks that
-// reorder or hide text (bidirectional overrides and isolates, zero-width characters): with them a
-// card number or an address can read differently from what it holds.
-const controlChars = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/
+// The marks a shown field must not hold are the forms' rule as well.
+const controlChars = HIDDEN_CHARS
 
 export function optText(params: Params, name: string, label: string, max: number): string | undefined {
   const value = params[name]

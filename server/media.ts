@@ -48,7 +48,7 @@ const banners: Record<string, () => string> = {
     + `<text x="375" y="300" text-anchor="middle" ${font} font-size="32" fill="#fff">好友首单完成，你们各得10元加油券</text>`
     + '<rect x="95" y="380" width="560" height="520" rx="32" fill="#fff"/>'
     + `<text x="375" y="520" text-anchor="middle" ${font} font-size="120" font-weight="bold" fill="#ff4d00">￥10</text>`
-    + `<text x="375" y="620" text-anchor="middle" ${font} font-size="34" fill="#666">加油套餐满300元可用</text>`
+    + `<text x="375" y="620" text-anchor="middle" ${font} font-size="34" fill="#666">油卡充值满300元可用</text>`
     + `<text x="375" y="760" text-anchor="middle" ${font} font-size="30" fill="#999">分享给好友，一起省油钱</text>`
     + activityRules(['好友通过你的邀请注册并完成首单', '双方各得一张10元加油券', '加油券有效期30天', '每人每月最多邀请20位好友'])),
   'activity-new': () => svg(750, 1624, gradient('g', '#ff5f6d', '#ffc371')
@@ -57,7 +57,7 @@ const banners: Record<string, () => string> = {
     + `<text x="375" y="300" text-anchor="middle" ${font} font-size="32" fill="#fff">注册即送三张优惠券，首单立减</text>`
     + [0, 1, 2].map((i) => `<rect x="95" y="${380 + i * 200}" width="560" height="170" rx="24" fill="#fff"/>`
       + `<text x="150" y="${485 + i * 200}" ${font} font-size="64" font-weight="bold" fill="#ff4d00">￥${[10, 5, 3][i]}</text>`
-      + `<text x="360" y="${478 + i * 200}" ${font} font-size="32" fill="#333">${['加油套餐券', '油卡直充券', '话费充值券'][i]}</text>`).join('')
+      + `<text x="360" y="${478 + i * 200}" ${font} font-size="32" fill="#333">${['新人加油券', '新人油卡券', '新人话费券'][i]}</text>`).join('')
     + activityRules(['新用户首次登录即得三张优惠券', '优惠券在“我的优惠券”中查看', '每张优惠券限用一次', '优惠券不可叠加使用'])),
 }
 

@@ -51,14 +51,14 @@ describe('prices the server computes', () => {
   it('fuel direct recharge: 100 less save 2 is 98, less a 5 yuan coupon 93', async () => {
     const p = projectId('100元', 1)
     expect(await placedAmount({ amount: 100, couponId: '', cardId: 1, projectId: p })).toBe(98)
-    expect(await placedAmount({ amount: 100, couponId: couponId('新人直充券'), cardId: 1, projectId: p })).toBe(93)
+    expect(await placedAmount({ amount: 100, couponId: couponId('新人油卡券'), cardId: 1, projectId: p })).toBe(93)
   })
 
   it('fuel card application: monthly 2850 / 2840 and direct 100 × 0.98 − 5 = 93', async () => {
     const monthly = projectId('季度省心', 1)
     expect(await placedAmount({ amount: 500, cardType: 1, addressId: 1, projectId: monthly })).toBe(2850)
     expect(await placedAmount({ amount: 500, cardType: 2, addressId: 1, projectId: monthly, couponId: couponId('新人加油券') })).toBe(2840)
-    expect(await placedAmount({ amount: 100, cardType: 1, addressId: 1, projectId: projectId('100元', 1), couponId: couponId('新人直充券') })).toBe(93)
+    expect(await placedAmount({ amount: 100, cardType: 1, addressId: 1, projectId: projectId('100元', 1), couponId: couponId('新人油卡券') })).toBe(93)
   })
 
   it('phone monthly package: 200 × 3 × 0.95 − 10 = 560', async () => {

@@ -8,4 +8,6 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** "1" in development builds: the sandbox payment sheet and the `?devPay` entry are built in. */
   readonly VITE_DEV_PAY?: string
+  /** The two card types' names, comma-separated (type 1, type 2). */
+  readonly VITE_CARD_TYPE_NAMES?: string
 }

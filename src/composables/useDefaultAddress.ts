@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { api } from '@/core/api'
-import { hasAddress } from '@/core/address'
+import { hasId } from '@/core/chosen'
 import { recordOf, type AddressRecord } from '@/core/records'
 import { useScreenField } from '@/platform'
 
@@ -23,7 +23,7 @@ export function useDefaultAddress(): DefaultAddress {
     api.addressDefault().then(
       (data) => {
         // The user may have picked an address while the lookup was out: that choice stands.
-        if (hasAddress(addressData.value)) return
+        if (hasId(addressData.value)) return
         addressData.value = recordOf<AddressRecord>(data)
       },
       (error: unknown) => console.error('err', 'addressDefault', error instanceof Error ? error.message : error),

@@ -3,14 +3,13 @@
 import type { AddressRecord } from '@/core/records'
 import { shown } from '@/core/records'
 
-/** The address in one line: province, city, district and street, joined with no separator. */
+/**
+ * The address in one line: province, city, district and street, joined with no separator. A
+ * municipality is its own city ("北京市" twice in the record), which reads once.
+ */
 export function addressLine(address: AddressRecord | undefined): string {
   if (!address) return ''
-  return [address.province, address.city, address.area, address.detailed].map(shown).join('')
-}
-
-/** Whether a record is a chosen address (it has an `id`). */
-export function hasAddress(address: AddressRecord | undefined): boolean {
-  const id = address?.id
-  return id !== undefined && id !== null && id !== ''
+  const province = shown(address.province)
+  const city = shown(address.city)
+  return [province, city === province ? '' : city, shown(address.area), shown(address.detailed)].join('')
 }

@@ -66,9 +66,11 @@ describe('fuel card application price', () => {
   it.each([
     // mode, amount, month, discount, save, coupon → total, saving, package amount, package saving
     ['500 × 6 × 0.95 without a coupon', 1, 500, 6, 0.95, undefined, 0, { total: 2850, saving: 150, packageAmount: 2850, packageSaving: 150 }],
-    ['500 × 6 × 0.95 with a coupon of 10', 1, 500, 6, 0.95, undefined, 10, { total: 2840, saving: 160, packageAmount: 2840, packageSaving: 160 }],
-    ['the same carried as text', '1', '500', '6', '0.95', undefined, '10', { total: 2840, saving: 160, packageAmount: 2840, packageSaving: 160 }],
-    ['direct 100 at 0.98, save 2, a coupon of 5', 2, 100, undefined, 0.98, 2, 5, { total: 93, saving: 7, packageAmount: 98, packageSaving: 7 }],
+    // The package row leaves the coupon to the order bar: 400 × 6 × 0.95 = 2280 beside a total of 2275.
+    ['500 × 6 × 0.95 with a coupon of 10', 1, 500, 6, 0.95, undefined, 10, { total: 2840, saving: 160, packageAmount: 2850, packageSaving: 150 }],
+    ['400 × 6 × 0.95 with a coupon of 5', 1, 400, 6, 0.95, undefined, 5, { total: 2275, saving: 125, packageAmount: 2280, packageSaving: 120 }],
+    ['the same carried as text', '1', '500', '6', '0.95', undefined, '10', { total: 2840, saving: 160, packageAmount: 2850, packageSaving: 150 }],
+    ['direct 100 at 0.98, save 2, a coupon of 5', 2, 100, undefined, 0.98, 2, 5, { total: 93, saving: 7, packageAmount: 98, packageSaving: 2 }],
     ['direct 100 carrying a month of 1', 2, 100, 1, 0.98, 2, 0, { total: 98, saving: 2, packageAmount: 98, packageSaving: 2 }],
     ['direct 200 at 0.975, unrounded in its row', 2, 200, 1, 0.975, 5, 0, { total: 195, saving: 5, packageAmount: 195, packageSaving: 5 }],
     ['direct 50 at 0.97', 2, 50, 1, 0.97, 1.5, 0, { total: 49, saving: 2, packageAmount: 48.5, packageSaving: 2 }],

@@ -77,16 +77,19 @@ export function applicationPrice(
   const d = num(discount)
   const s = num(save)
   const c = num(couponDiscount)
-  const monthlySaving = roundYuan(a * m * (1 - d) + c)
+  // The "套餐金额" row prices the package alone; the coupon is the order bar's, so taking it off in
+  // both places would read as if it came off twice.
   if (num(mode) === 1) {
-    const total = roundYuan(a * m * d - c)
-    return { total, saving: monthlySaving, packageAmount: total, packageSaving: monthlySaving }
+    return {
+      total: roundYuan(a * m * d - c),
+      saving: roundYuan(a * m * (1 - d) + c),
+      packageAmount: roundYuan(a * m * d),
+      packageSaving: roundYuan(a * m * (1 - d)),
+    }
   }
   if (num(mode) === 2) {
-    const saving = roundYuan(s + c)
-    // A direct package has no meaningful month count, so a saving built from one would read
-    // "(省0元)" beside a real saving: the row shows the order bar's saving instead.
-    return { total: roundYuan(a * d - c), saving, packageAmount: clean(a * d), packageSaving: saving }
+    // A direct package has no meaningful month count, so the row's saving is the package's own.
+    return { total: roundYuan(a * d - c), saving: roundYuan(s + c), packageAmount: clean(a * d), packageSaving: roundYuan(s) }
   }
   return undefined
 }

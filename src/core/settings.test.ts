@@ -51,6 +51,16 @@ describe('settings', () => {
     expect([s.Channel, s.appLinkHost]).toEqual(['huawei', 'links.tankora.cn'])
   })
 
+  it.each([
+    ['unset', '', ['橙色油卡', '蓝色油卡']],
+    ['two names', ' 中石化卡 , 中石油卡 ', ['中石化卡', '中石油卡']],
+    ['one name', '中石化卡', ['中石化卡', '蓝色油卡']],
+    ['a blank first name and a third', ' ,中石油卡,其他', ['橙色油卡', '中石油卡']],
+  ])('names the card types from VITE_CARD_TYPE_NAMES: %s', async (_case, names, expected) => {
+    const s = await settingsWith({ VITE_CARD_TYPE_NAMES: names })
+    expect(s.cardTypeNames).toEqual(expected)
+  })
+
   it('puts a relative API base on the page origin', async () => {
     const s = await settingsWith({ VITE_API_BASE: '/gateway/api' })
     expect(s.apiBase).toBe(`${location.origin}/gateway/api`)

@@ -101,5 +101,15 @@ export const activityNewPic: string =
  */
 export const appLinkHost: string = (setting(import.meta.env.VITE_APP_LINK_HOST) ?? hostOf(webOrigin) ?? '').toLowerCase()
 
+/**
+ * The names under the two card types' pictures (type 1, then type 2), comma-separated in
+ * VITE_CARD_TYPE_NAMES. The service names its card types; until it does, the names say what the
+ * pictures show. A blank or missing name keeps its default.
+ */
+export const cardTypeNames: readonly [string, string] = (() => {
+  const [first, second] = (setting(import.meta.env.VITE_CARD_TYPE_NAMES) ?? '').split(',').map((name) => setting(name))
+  return [first ?? '橙色油卡', second ?? '蓝色油卡'] as const
+})()
+
 /** The platform's application identifier, chosen at packaging. */
 export const appId: string = setting(import.meta.env.VITE_APP_ID) ?? 'com.tankora.app'

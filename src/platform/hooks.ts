@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, inject, onUnmounted, ref, toRef, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { appState } from '@/store/appState'
 import type { ScreenParams } from './params'
-import { isTopId, navigatorState, setTitle, stopRefresh, topInstance, type ScreenHooks, type ScreenInstance } from './navigator'
+import { isTopId, navigatorState, setAddressParams, setTitle, stopRefresh, topInstance, type ScreenHooks, type ScreenInstance } from './navigator'
 
 export const screenKey: InjectionKey<ScreenInstance> = Symbol('tk-screen')
 
@@ -79,6 +79,8 @@ export interface ScreenHandle {
   params: ScreenParams
   stopPullDownRefresh(): void
   setNavigationBarTitle(text: string): void
+  /** What the address shows for this screen from now on (see `setAddressParams`). */
+  setAddressParams(params: Record<string, unknown>): void
   isTop: ComputedRef<boolean>
 }
 
@@ -93,6 +95,7 @@ export function useScreen(): ScreenHandle {
     params: screen?.params ?? {},
     stopPullDownRefresh: () => stopRefresh(target()),
     setNavigationBarTitle: (text: string) => setTitle(target(), text),
+    setAddressParams: (params: Record<string, unknown>) => setAddressParams(screen, params),
     isTop: computed(() => !!screen && isTopId(screen.id)),
   }
 }

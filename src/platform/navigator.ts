@@ -226,6 +226,20 @@ export function closeScreen(id: number, tabPath?: string): void {
   route({ kind: 'close', id, tab })
 }
 
+/**
+ * Replaces the parameters a screen's address shows, so that a reload or a shared link opens it as
+ * it stands now (another tab, another choice). The screen is not loaded again; its `onLoad` had the
+ * parameters it was opened with.
+ */
+export function setAddressParams(instance: ScreenInstance | undefined, params: Record<string, unknown>): void {
+  if (!instance) return
+  const next = toParams(params)
+  instance.params = next
+  const entry = state.stack.find((e) => e.id === instance.id)
+  if (entry) entry.params = next
+  syncAddress?.()
+}
+
 /** Selection hand-back: write into the screen below, then go back one screen (its show runs after the write). */
 export function handBack(values: Record<string, unknown>): void {
   setFieldBelow(values)

@@ -66,7 +66,7 @@ describe('default address and address block', () => {
     await app.wrapper.findAll(`[data-screen="${PICKER}"] [data-test="address-row"]`)[1].trigger('click')
     await app.flush()
     expect(app.stack().map((entry) => entry.path)).toEqual([ORDER])
-    expect(block().find('[data-test="address-line"]').text()).toBe('北京市北京市朝阳区')
+    expect(block().find('[data-test="address-line"]').text()).toBe('北京市朝阳区')
   })
 
   it('keeps an address picked while the default lookup was still out', async () => {

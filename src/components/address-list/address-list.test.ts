@@ -35,14 +35,14 @@ describe('address list on the manage screen', () => {
   it('shows name, mobile, the tag 默认 only on the default, and the one-line address', async () => {
     const { screen } = await openManage(() => page([home, { ...office, isDefault: '1' }, { id: 3, name: '王五', isDefault: '0' }]))
     const rows = screen().findAll('[data-test="address-row"]')
-    expect(rows.map((row) => row.find('.address-list__person').text())).toEqual([
+    expect(rows.map((row) => row.find('[data-test="address-person"]').text())).toEqual([
       '张伟13800138000默认',
       '李娜13912345678默认',
       '王五',
     ])
     expect(rows.map((row) => row.find('[data-test="address-line"]').text())).toEqual([
       '广东省深圳市南山区科苑路15号',
-      '北京市北京市朝阳区',
+      '北京市朝阳区',
       '',
     ])
     expect(server.callsTo('GET /address/page').map((call) => call.params)).toEqual([{ pageNum: 1, pageSize: 10 }])

@@ -99,6 +99,18 @@ describe('card area', () => {
     expect(card.value).toEqual(cardB)
   })
 
+  it('past seven cards, where dots a finger can take no longer fit, steps by two arrows around a count', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `持卡人${i + 1}`, account: `100${i}`, type: 1 }))
+    const app = await open(many, many[0])
+    expect(find(app, 'card-dot')).toHaveLength(0)
+    expect(find(app, 'card-count')[0].text()).toBe('1/8')
+    expect(find(app, 'card-prev')[0].attributes('disabled')).toBeDefined()
+    await find(app, 'card-next')[0].trigger('click')
+    await app.flush()
+    expect(card.value).toEqual(many[1])
+    expect(find(app, 'card-count')[0].text()).toBe('2/8')
+  })
+
   it('with pickOnTap a tap on a card opens the picker with the chosen card', async () => {
     const app = await open([cardA, cardB], cardA, true)
     await find(app, 'card-page')[0].trigger('click')

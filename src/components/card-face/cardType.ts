@@ -1,11 +1,13 @@
-// The two card types have no names in the app: they are told apart by their pictures alone, the
-// type 1 pictures orange, the type 2 pictures blue. A screen reader says the colour it would see.
+// The names of the two card types come from the build (by default the colours of their pictures,
+// type 1 orange, type 2 blue); the choice shows them and a screen reader says them.
+import { cardTypeNames } from '@/core/settings'
+
 const spoken: Record<string, string> = {
-  '1': '橙色油卡',
-  '2': '蓝色油卡',
+  '1': cardTypeNames[0],
+  '2': cardTypeNames[1],
 }
 
-/** What a screen reader says for a card type; '' for a type outside 1 and 2. */
+/** The name of a card type; '' for a type outside 1 and 2. */
 export function cardTypeSpoken(type: unknown): string {
   return spoken[String(type ?? '')] ?? ''
 }

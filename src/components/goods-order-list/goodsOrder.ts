@@ -1,8 +1,10 @@
 // How a mall order reads on the list card and on its detail screen. Both screens show the unit
 // price beside the product and `amount` — the whole order, the sum the payment screen charges —
 // after 实付款, so the figures agree with what was paid at any quantity.
+import { addressLine } from '@/core/address'
 import { formatMoney } from '@/core/price'
 import { goodsPayStatusText, payTypeText, shown, textOf, type GoodsOrderRecord, type Id } from '@/core/records'
+import { payAction, type PayAction } from '@/components/order-card/payAction'
 
 /** A sum as shown: at most two decimals; nothing for a missing or unreadable value (never a made-up 0). */
 export function figure(value: unknown): string {
@@ -10,12 +12,8 @@ export function figure(value: unknown): string {
   return readable ? formatMoney(value) : ''
 }
 
-/** What the order's button offers: pay for it (unpaid), a greyed 支付完成 (paid), or nothing. */
-export type OrderAction = 'pay' | 'done' | 'none'
-
-export function orderAction(order: GoodsOrderRecord): OrderAction {
-  const status = String(order.payStatus)
-  return status === '1' ? 'pay' : status === '2' ? 'done' : 'none'
+export function orderAction(order: GoodsOrderRecord): PayAction {
+  return payAction(order.payStatus)
 }
 
 /** The order number to open the order or its payment with; none for a record without a usable one. */
@@ -30,7 +28,10 @@ export interface OrderTexts {
   payStatus: string
   /** The 付款方式 row, present only for a paid order. */
   payWay?: string
-  /** The 订单状态 row: 已完成 when paid, otherwise 待支付 (also for an order shown as 待处理). */
+  /**
+   * The 订单状态 row: 已完成 when paid, 待支付 when it can be paid, otherwise the goods card's neutral
+   * text: 待支付 beside no way to pay would leave the user stuck.
+   */
   orderState: string
   /** The consignee line and the address line. */
   person: string
@@ -38,13 +39,15 @@ export interface OrderTexts {
 }
 
 export function orderTexts(order: GoodsOrderRecord): OrderTexts {
-  const paid = orderAction(order) === 'done'
+  const action = orderAction(order)
+  const paid = action === 'done'
+  const payStatus = textOf(goodsPayStatusText, order.payStatus)
   const person = [shown(order.addressName), shown(order.addressMobile)].filter((part) => part !== '').join(' ')
   return {
-    payStatus: textOf(goodsPayStatusText, order.payStatus),
+    payStatus,
     payWay: paid ? textOf(payTypeText, order.payType) : undefined,
-    orderState: paid ? '已完成' : '待支付',
+    orderState: paid ? '已完成' : action === 'pay' ? '待支付' : payStatus,
     person,
-    address: [order.addressProvince, order.addressCity, order.addressArea, order.addressDetailed].map(shown).join(''),
+    address: addressLine({ province: order.addressProvince, city: order.addressCity, area: order.addressArea, detailed: order.addressDetailed }),
   }
 }

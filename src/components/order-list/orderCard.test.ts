@@ -35,7 +35,7 @@ describe('order card texts', () => {
     expect([card.accountLabel, card.accountValue]).toEqual([label, value])
   })
 
-  it.each<[unknown, string]>([[1, 'pay'], ['1', 'pay'], [2, 'paid'], [3, 'none'], [0, 'none'], [undefined, 'none']])(
+  it.each<[unknown, string]>([[1, 'pay'], ['1', 'pay'], [2, 'done'], [3, 'none'], [0, 'none'], [undefined, 'none'], [{ v: 1 }, 'none']])(
     'payStatus %o gives the action %s', (payStatus, action) => {
       expect(orderCard({ ...base, payStatus: payStatus as FuelOrderRecord['payStatus'] }).action).toBe(action)
     })

@@ -1,7 +1,5 @@
 import { fuelOrderStatusText, projectModeText, projectTypeText, shown, textOf, type FuelOrderRecord } from '@/core/records'
-
-/** What the payment corner of an order card holds. */
-export type OrderAction = 'pay' | 'paid' | 'none'
+import { payAction, type PayAction } from '@/components/order-card/payAction'
 
 /** The texts of one order card, read from a record the server may have sent in any shape. */
 export interface OrderCard {
@@ -12,7 +10,7 @@ export interface OrderCard {
   amount: string
   accountLabel: string
   accountValue: string
-  action: OrderAction
+  action: PayAction
 }
 
 function accountValue(order: FuelOrderRecord): string {
@@ -26,11 +24,6 @@ function accountValue(order: FuelOrderRecord): string {
   }
 }
 
-function actionOf(payStatus: unknown): OrderAction {
-  const value = String(payStatus ?? '')
-  return value === '1' ? 'pay' : value === '2' ? 'paid' : 'none'
-}
-
 export function orderCard(order: FuelOrderRecord): OrderCard {
   const isPackage = String(order.projectMode ?? '') === '1'
   return {
@@ -40,7 +33,7 @@ export function orderCard(order: FuelOrderRecord): OrderCard {
     amount: `￥${shown(order.amount)}元`,
     accountLabel: textOf(projectTypeText, order.projectType),
     accountValue: accountValue(order),
-    action: actionOf(order.payStatus),
+    action: payAction(order.payStatus),
   }
 }
 

@@ -141,6 +141,18 @@ describe('address form', () => {
     expect(server.calls).toHaveLength(0)
   })
 
+  it('takes no more of a name or street than the server keeps, and says at the field what it will not take', async () => {
+    const { app, form } = await openForm()
+    await fillNew(app, form)
+    await type(app, form, '请输入收货人名称', '欧'.repeat(25))
+    await type(app, form, '请输入您的详细地址', '路'.repeat(120))
+    expect([input(form, '请输入收货人名称').element.value.length, input(form, '请输入您的详细地址').element.value.length]).toEqual([20, 100])
+    await type(app, form, '请输入您的详细地址', '科苑路\u202e15号')
+    expect(messages(form)).toEqual(['详细地址含有不支持的字符'])
+    await save(app, form)
+    expect(server.calls).toHaveLength(0)
+  })
+
   it('keeps every digit of a mobile number that comes with spaces', async () => {
     const { app, form } = await openForm({ ...office, mobile: '139 1234 5678' })
     expect(input(form, '请输入收货人手机号').element.value).toBe('13912345678')

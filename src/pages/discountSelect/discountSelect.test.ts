@@ -82,6 +82,18 @@ describe('package picker', () => {
     expect(text(app, 'order-bar')).toContain('共计￥270(省30元)')
   })
 
+  it('shows a direct package handed in at its face value, without the stepper; a monthly tile brings the stepper back', async () => {
+    const direct = { id: 7, name: '100元', mode: '2', month: '1', discount: '0.98', save: '2', defaultAmount: '100' }
+    const app = await openPicker({ projectData: jsonParam(direct), amount: '300' })
+    expect(text(app, 'stepper-value')).toBe('100')
+    expect(inPicker(app).find('[data-test="stepper-plus"]').exists()).toBe(false)
+    expect(inPicker(app).find('[data-test="stepper-minus"]').exists()).toBe(false)
+    expect(counts().at(-1)).toEqual({ status: 0, amount: 100, projectId: 7, type: 1 })
+    await inPicker(app).findAll('[data-test="project-tile"]')[1].trigger('click')
+    await app.flush()
+    expect(inPicker(app).find('[data-test="stepper-plus"]').exists()).toBe(true)
+  })
+
   it.each([
     ['bad JSON', { projectData: '{not json', amount: 'abc' }],
     ['a list instead of a record', { projectData: '[1,2]', couponData: '"x"' }],

@@ -45,6 +45,7 @@ describe('mall order detail', () => {
     expect(text('detail-address')).toBe('广东省深圳市南山区科苑路15号')
     expect(text('detail-goods-name')).toBe('车载手机支架')
     expect(text('detail-goods-price')).toBe('￥39.9')
+    expect(text('detail-goods-num')).toBe('x3')
     expect(text('detail-amount')).toBe('实付款：￥119.7')
     expect(text('detail-sn')).toBe(base.orderSn)
   })
@@ -56,7 +57,8 @@ describe('mall order detail', () => {
     ['paid by WeChat Pay, fields as text', () => ({ ...base, payStatus: '2', payType: '2' }), '已支付', '微信', '已完成', '支付完成'],
     ['paid some other way', () => ({ ...base, payStatus: 2, payType: 7 }), '已支付', '其他', '已完成', '支付完成'],
     ['paid without a way', () => ({ ...base, payStatus: 2 }), '已支付', '其他', '已完成', '支付完成'],
-    ['another status', () => ({ ...base, payStatus: 3, payType: 1 }), '待处理', undefined, '待支付', undefined],
+    // Without a way to pay, the order's state is never 待支付: the same neutral text as the list's.
+    ['another status', () => ({ ...base, payStatus: 3, payType: 1 }), '待处理', undefined, '待处理', undefined],
   ])('%s', async (_case, answer, status, way, state, button) => {
     const { screen, text } = await openDetail(answer)
     expect(text('detail-pay-status')).toBe(status)

@@ -54,7 +54,9 @@ describe('order placing screen', () => {
     expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /address/defaultAddress', 'GET /goods/5'])
     expect(screen().find('[data-test="address-name"]').text()).toBe('张伟')
     expect(screen().find('[data-test="place-name"]').text()).toBe('车载手机支架 重力自动锁紧')
+    // Three pieces: the quantity beside the unit price explains the total.
     expect(screen().find('[data-test="place-price"]').text()).toBe('¥39.9元')
+    expect(screen().find('[data-test="place-num"]').text()).toBe('x3')
     expect(screen().text()).toContain('实物商品')
     expect(screen().text()).toContain('普通快递 包邮')
     expect(screen().find('[data-test="place-total"]').text()).toBe('￥119.7')
@@ -135,10 +137,11 @@ describe('order placing screen', () => {
     expect(server.callsTo('POST /goods/place')).toHaveLength(1)
   })
 
-  it('a success without an order number stays on the screen instead of opening an empty payment', async () => {
-    placeAnswer = () => null
+  it.each([['null', null], ['an empty text', ''], ['a record', { orderSn: 'G1' }]])('a success whose order number is %s says so and stays instead of opening an empty payment', async (_case, answer) => {
+    placeAnswer = () => answer
     const { app, screen } = await openPlace()
     await buy(app, screen)
+    expect(toasts).toEqual(['下单失败，请稍后重试/2000'])
     expect(app.stack().at(-1)?.path).toBe(PLACE)
     expect(screen().find('[data-test="place-buy"]').classes()).not.toContain('van-button--loading')
   })

@@ -106,11 +106,13 @@ describe('mall order screen', () => {
       c.find('[data-test="goods-order-num"]').text(),
       c.find('[data-test="goods-order-amount"]').text(),
       c.find('button').exists() ? c.find('button').text() : '',
+      c.find('[data-test="goods-order-note"]').exists() ? c.find('[data-test="goods-order-note"]').text() : '',
     ])).toEqual([
-      ['￥39.9', 'x3', '实付款￥119.7', '继续支付'],
-      ['￥39.9', 'x1', '实付款￥39.9', '支付完成'],
-      ['￥39.9', 'x3', '实付款￥119.7', ''],
-      ['￥', 'x', '实付款￥', '支付完成'],
+      ['￥39.9', 'x3', '实付款￥119.7', '继续支付', ''],
+      ['￥39.9', 'x1', '实付款￥39.9', '支付完成', ''],
+      // An order of a status without a button says so, in the detail's words.
+      ['￥39.9', 'x3', '实付款￥119.7', '', '待处理'],
+      ['￥', 'x', '实付款￥', '支付完成', ''],
     ])
     // The line break of the name breaks the line on screen.
     expect(cards[0].find('[data-test="goods-order-name"]').element.textContent).toBe('坚果礼盒\n每日坚果30包')

@@ -71,6 +71,21 @@ describe('add-card form', () => {
     expect(app.stack().at(-1)?.path).toBe(FORM)
   })
 
+  it('takes no more of a name or card number than the server keeps, and says at the field what it will not take', async () => {
+    const { app, form } = await openForm()
+    await fillAll(app, form)
+    await type(app, form, '请输入持卡人姓名', '欧'.repeat(22))
+    await type(app, form, '请输入油卡卡号', '9'.repeat(40))
+    await type(app, form, '请再次输入油卡卡号', '9'.repeat(40))
+    expect([input(form, '请输入持卡人姓名').element.value.length, input(form, '请输入油卡卡号').element.value.length]).toEqual([20, 32])
+    expect(messages(form)).toEqual([])
+
+    await type(app, form, '请输入持卡人姓名', '陈\u200b加油')
+    expect(messages(form)).toEqual(['持卡人姓名含有不支持的字符'])
+    await save(app, form)
+    expect(server.calls).toHaveLength(0)
+  })
+
   it('sends type 1 when the type was not touched, stays busy and goes back once saved', async () => {
     let answer: (value: unknown) => void = () => {}
     const { app, form } = await openForm(() => new Promise((resolve) => (answer = resolve)))
@@ -114,6 +129,8 @@ describe('add-card form', () => {
     const radios = () => group.findAll('[role="radio"]')
     const state = () => radios().map((r) => [r.attributes('aria-label'), r.attributes('aria-checked'), r.attributes('tabindex')])
     expect(state()).toEqual([['橙色油卡', 'true', '0'], ['蓝色油卡', 'false', '-1']])
+    // Each picture carries its name on screen, not only for a screen reader.
+    expect(radios().map((r) => r.text())).toEqual(['橙色油卡', '蓝色油卡'])
 
     await radios()[0].trigger('keydown', { key: 'ArrowRight' })
     expect(state()).toEqual([['橙色油卡', 'false', '-1'], ['蓝色油卡', 'true', '0']])

@@ -75,9 +75,9 @@ describe('fuel card application', () => {
     ['a 6-month package of 500 without a coupon', { projectData: JSON.stringify(quarterly), amount: 500 },
       '买套餐送油卡￥500/月6个月', '套餐金额¥2850(省150元)', '优惠券-￥0.00', '共计￥2850(省150元)'],
     ['the same with a coupon of 10', { projectData: JSON.stringify(quarterly), couponData: JSON.stringify({ id: 31, discount: 10 }), amount: '500' },
-      '买套餐送油卡￥500/月6个月', '套餐金额¥2840(省160元)', '优惠券-￥10', '共计￥2840(省160元)'],
+      '买套餐送油卡￥500/月6个月', '套餐金额¥2850(省150元)', '优惠券-￥10', '共计￥2840(省160元)'],
     ['a direct package of 100 with a coupon of 5', { projectData: JSON.stringify(direct), couponData: JSON.stringify({ id: 32, discount: 5 }), amount: 100 },
-      '买套餐送油卡￥100直充', '套餐金额¥98(省7元)', '优惠券-￥5', '共计￥93(省7元)'],
+      '买套餐送油卡￥100直充', '套餐金额¥98(省2元)', '优惠券-￥5', '共计￥93(省7元)'],
     ['a package carried with its fields as text', { projectData: JSON.stringify({ ...quarterly, mode: '1', month: '6', discount: '0.95' }), amount: '500' },
       '买套餐送油卡￥500/月6个月', '套餐金额¥2850(省150元)', '优惠券-￥0.00', '共计￥2850(省150元)'],
     ['a package of another mode', { projectData: JSON.stringify({ id: 9, mode: 3 }), amount: 100 },
@@ -93,10 +93,14 @@ describe('fuel card application', () => {
   it.each([
     ['not JSON', { projectData: '{"id":2,', couponData: 'coupon', amount: 'abc' }],
     ['JSON that is no record', { projectData: '[1,2]', couponData: '5', amount: '' }],
+    // What the recharge screen hands over when it had no package to choose: fields, but no id.
+    ['a package record without id', { projectData: JSON.stringify({ mode: '1' }), couponData: '{}', amount: '500' }],
+    ['a package record with a blank id', { projectData: JSON.stringify({ ...quarterly, id: ' ' }), amount: '500' }],
   ])('counts parameters that are %s as absent', async (_case, params) => {
     const { screen, text } = await open(params)
     expect(text('package-row')).toBe('买套餐送油卡')
     expect(text('row-coupon')).toBe('优惠券-￥0.00')
+    expect(screen().find('[data-test="row-package"]').exists()).toBe(false)
     expect(screen().find('[data-test="order-bar"]').exists()).toBe(false)
   })
 
@@ -113,25 +117,31 @@ describe('fuel card application', () => {
     expect(text('row-coupon')).toBe('优惠券-￥0.00')
   })
 
-  it('checks the address, then the package, sending nothing; then places the order with the picked address and card type 2', async () => {
-    // A package record that lost its id on the way: shown, but not one to order.
-    const { app, screen } = await open({ projectData: JSON.stringify({ ...quarterly, id: undefined }), amount: 500 }, () => ok(null))
-    await tap(app, '[data-test="order-submit"]')
-    expect(toasts).toEqual(['请选择您的收货地址/2000'])
-
-    await tap(app, '[data-test="address-block"]')
-    await tap(app, '[data-test="addresses"]')
-    await tap(app, '[data-test="order-submit"]')
-    expect(toasts).toEqual(['请选择您的收货地址/2000', '请选择要充值的套餐/2000'])
-    expect(orderCalls()).toHaveLength(0)
-
+  it('asks for the address first, sending nothing; then places the order with the picked address, package and card type 2', async () => {
+    const { app, screen } = await open({ amount: 500 }, () => ok(null))
+    // Without a package there is nothing to order: no bar to tap.
+    expect(screen().find('[data-test="order-bar"]').exists()).toBe(false)
     packagePicker = () => handBack({ projectData: quarterly, couponData: {}, amount: 500 })
     await tap(app, '[data-test="package-row"]')
     await tap(app, '[data-test="packages"]')
+    await tap(app, '[data-test="order-submit"]')
+    expect(toasts).toEqual(['请选择您的收货地址/2000'])
+    expect(orderCalls()).toHaveLength(0)
+
+    await tap(app, '[data-test="address-block"]')
+    await tap(app, '[data-test="addresses"]')
     await screen().find('[data-test="card-type-2"]').trigger('click')
     await tap(app, '[data-test="order-submit"]')
     expect(orderCalls().map((call) => call.params)).toEqual([{ amount: 500, cardType: 2, addressId: 2, projectId: 2 }])
     expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: 'T202612240001' } }])
+  })
+
+  it('an answer without an order number says so and stays, instead of opening the payment of "undefined"', async () => {
+    const { app } = await open({ projectData: JSON.stringify(quarterly), amount: 500 })
+    server.on('POST /order/place', () => ok(null))
+    await tap(app, '[data-test="order-submit"]')
+    expect(toasts).toEqual(['下单失败，请稍后重试/2000'])
+    expect(app.stack().map((s) => s.path)).toEqual([HOME, SCREEN])
   })
 
   it('sends the coupon id with a coupon and card type 1 untouched', async () => {

@@ -63,6 +63,15 @@ describe('fuel card picker', () => {
     expect(picker.find('[data-test="add-card"]').element.tagName).toBe('BUTTON')
   })
 
+  it('marks the card the opener uses now, and only that one', async () => {
+    const app = await openPicker([{ id: 2, type: 2, name: '李二', account: '2000222' }, { id: 9, type: 1, name: '旧卡', account: '1000999' }])
+    const rows = app.wrapper.find(`[data-screen="${PICKER}"]`).findAll('[data-test="card-row"]')
+    expect(rows.map((r) => [r.attributes('aria-current'), r.find('[data-test="card-in-use"]').exists() ? r.find('[data-test="card-in-use"]').text() : ''])).toEqual([
+      [undefined, ''],
+      ['true', '使用中'],
+    ])
+  })
+
   it('leaves the opener\'s card alone when the user goes back without a choice', async () => {
     const app = await openPicker([{ id: 2, type: 2, name: '李二', account: '2000222' }])
     app.nav.back()

@@ -69,7 +69,7 @@ describe('fuel order screen', () => {
       '套餐充值话费季卡（3个月套餐）进行中总价：￥291元手机号：13800138000继续支付',
       '其他油卡申领待处理总价：￥20元账号：账号',
     ])
-    expect(cards[0].find('[data-test="order-paid"]').attributes()).toHaveProperty('disabled')
+    expect(cards[0].find('[data-test="order-done"]').attributes()).toHaveProperty('disabled')
     expect(cards[2].findAll('button')).toHaveLength(0)
   })
 
@@ -108,7 +108,7 @@ describe('fuel order screen', () => {
     expect(app.stack().at(-1)?.path).toBe(ORDERS)
     expect(sent()).toHaveLength(6)
     expect(orders().find('[data-test="order-pay"]').exists()).toBe(false)
-    expect(orders().find('[data-test="order-paid"]').text()).toBe('支付完成')
+    expect(orders().find('[data-test="order-done"]').text()).toBe('支付完成')
   })
 
   it('pull-down refreshes the showing tab only, and coming back reloads nothing', async () => {

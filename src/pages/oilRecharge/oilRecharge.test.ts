@@ -167,6 +167,29 @@ describe('fuel recharge screen', () => {
     expect(server.callsTo('POST /order/place')[0].params).toEqual({ amount: 900, cardId: 2, projectId: 11 })
   })
 
+  it('turns the address to the direct tab when it shows, so a reload does not reopen the monthly tab', async () => {
+    const app = await openRecharge({ mode: 1 })
+    await later(300, app)
+    await screenOf(app).findAll('[role="tab"]')[1].trigger('click')
+    await later(500, app)
+    expect(showingTab(app)).toBe('油卡直充')
+    expect(app.stack().at(-1)?.params).toMatchObject({ mode: '2', id: '31' })
+  })
+
+  it('keeps a card handed back before the card list arrived, on either panel', async () => {
+    const answers: Array<() => void> = []
+    cards = () => new Promise((resolve) => answers.push(() => resolve(page([cardA, cardB]))))
+    const app = await openRecharge({ mode: 1 })
+    await pick(app, CARDS, { cardData: cardB })
+    await later(200, app)
+    answers.forEach((answer) => answer())
+    await settle()
+    await later(300, app)
+    expect(currentDot(pageOf(app, 0))).toBe(1)
+    await pay(app, 0)
+    expect(server.callsTo('POST /order/place')[0].params).toMatchObject({ cardId: 2 })
+  })
+
   it('gives the hand-backs to the tab showing when the 200 ms are over, not the one that showed at the show', async () => {
     const app = await openRecharge({ mode: 1 })
     await pick(app, CARDS, { cardData: cardB })

@@ -127,6 +127,29 @@ describe('opening the phone top-up screen', () => {
     expect(text(0, 'stepper-value')).toBe(sum)
   })
 
+  it('waits for its parameters: no panel counts coupons before it knows its package', async () => {
+    await open({ mode: '1', id: '12', name: '话费半年卡', month: '6', discount: '0.9', defaultAmount: '300' })
+    expect(couponCalls().slice(0, 2)).toEqual([
+      { status: 0, amount: 500, projectId: '12', type: 2 },
+      { status: 0, type: 2 },
+    ])
+  })
+
+  it('keeps the address on the showing tab with its package, so a reload opens where the user was', async () => {
+    await open({ mode: '1', id: '12', name: '话费半年卡', month: '6', discount: '0.9', defaultAmount: '300' })
+    // The parameters the address is written from.
+    const shown = () => app.stack().at(-1)?.params
+    await tap(screen().find('[data-test="tab-1"]'))
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(activeTab()).toBe('话费直充')
+    expect(shown()).toMatchObject({ mode: '2', id: '21', name: '100元' })
+    await tap(screen().find('[data-test="tab-0"]'))
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(shown()).toMatchObject({ mode: '1', id: '12', name: '话费半年卡' })
+  })
+
   it('keeps a package chosen in one panel out of the other', async () => {
     await open()
     await tap(tiles(0)[1])

@@ -102,6 +102,33 @@ describe('me screen', () => {
     expect(me(app).find('.van-dialog').isVisible()).toBe(false)
   })
 
+  it('logout clears the figures, drops answers still out for that user, and a new login loads its own', async () => {
+    const app = await openMe('tok')
+    expect(me(app).text()).toContain('4优惠券')
+    let answerCoupons = () => {}
+    server.on('GET /coupon/page', () => new Promise((resolve) => { answerCoupons = () => resolve(page([], 9)) }))
+    const screen = app.top()!
+    screen.refreshing = true
+    screenPulledDown(screen)
+    await app.flush()
+    await me(app).findAll('button').find((b) => b.text() === '退出当前账号')!.trigger('click')
+    await app.flush()
+    confirmButton()!.click()
+    await app.flush()
+    answerCoupons()
+    app.nav.back()
+    await app.flush()
+    expect(me(app).text()).toContain('0我的积分')
+    expect(me(app).text()).toContain('0优惠券')
+
+    server.on('GET /coupon/page', () => page([], 2))
+    server.on('GET /account/index', () => ({ total: 15 }))
+    setState('token', 'tok2')
+    await app.flush()
+    expect(me(app).text()).toContain('2优惠券')
+    expect(me(app).text()).toContain('15我的积分')
+  })
+
   it.each([
     ['the user information answers', { id: 7, nickName: '刷新后' }],
     ['the user information fails', fail(500, '服务繁忙')],
