@@ -42,6 +42,7 @@ declare module 'vue' {
     OrderBar: typeof import('./src/components/order-bar/order-bar.vue')['default']
     OrderList: typeof import('./src/components/order-list/order-list.vue')['default']
     OwnBar: typeof import('./src/components/own-bar/own-bar.vue')['default']
+    PagedBlock: typeof import('./src/components/paged-block/paged-block.vue')['default']
     PagedFooter: typeof import('./src/components/paged-footer/paged-footer.vue')['default']
     PhoneNumberRow: typeof import('./src/components/phone-number-row/phone-number-row.vue')['default']
     PhoneRechargeD: typeof import('./src/components/phone-recharge-d/phone-recharge-d.vue')['default']
