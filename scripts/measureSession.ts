@@ -190,11 +190,13 @@ async function appendPages(page: Page, entry: string): Promise<{ perPage: number
       const w = window as unknown as { __answered?: number }
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r))
       const afterPaint = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
-      const visible = () => [...document.querySelectorAll(entry)].filter((e) => (e as HTMLElement).checkVisibility())
-      const first = visible()[0] as HTMLElement
+      const first = [...document.querySelectorAll(entry)].find((e) => (e as HTMLElement).checkVisibility()) as HTMLElement
       let scroller: HTMLElement | null = first.parentElement
       while (scroller && !(getComputedStyle(scroller).overflowY === 'auto' || getComputedStyle(scroller).overflowY === 'scroll')) scroller = scroller.parentElement
       if (!scroller) throw new Error(`no scroll area around ${entry}`)
+      const area = scroller
+      // Counting is kept cheap (no style lookups), so that the figure does not grow with the list by itself.
+      const visible = () => area.querySelectorAll(entry)
       const perPage: number[] = []
       const fromScroll: number[] = []
       for (let n = 2; n <= pages; n++) {
@@ -206,12 +208,15 @@ async function appendPages(page: Page, entry: string): Promise<{ perPage: number
         await nextFrame()
         const asked = performance.now()
         scroller.scrollTop = scroller.scrollHeight
-        for (;;) {
-          await nextFrame()
-          if (visible().length > before) break
-          if (performance.now() - asked > 10_000) throw new Error(`page ${n} of ${entry} did not come (${before} shown)`)
-        }
-        const painted = await afterPaint()
+        // The frame whose callbacks first see the new entries paints them; a task queued there runs after that paint.
+        const painted = await new Promise<number>((resolve, reject) => {
+          const check = () => {
+            if (visible().length > before) setTimeout(() => resolve(performance.now()), 0)
+            else if (performance.now() - asked > 10_000) reject(new Error(`page ${n} of ${entry} did not come (${before} shown)`))
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        })
         perPage.push(painted - (w.__answered ?? painted))
         fromScroll.push(painted - asked)
         await new Promise((r) => setTimeout(r, 100))
