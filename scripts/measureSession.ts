@@ -325,10 +325,10 @@ async function measureMemory(executablePath: string, origin: string, login: stri
   }
 }
 
-/** Prints every figure after the first visit; `MEASURE_ONLY=moves|appends|memory` picks one group. */
+/** Prints every figure after the first visit; `MEASURE_ONLY=moves|appends|memory` picks one group, `session` all of them. */
 export async function measureSession(executablePath: string, origin: string, runs: number): Promise<void> {
   const login = await logIn(origin)
-  const only = process.env.MEASURE_ONLY
+  const only = process.env.MEASURE_ONLY === 'session' ? undefined : process.env.MEASURE_ONLY
   if (!only || only === 'moves') await measureMoves(executablePath, origin, login, runs)
   if (!only || only === 'appends') await measureAppends(executablePath, origin, login, runs)
   if (!only || only === 'memory') await measureMemory(executablePath, origin, login)
