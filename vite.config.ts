@@ -128,7 +128,11 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
     // entry's own modules (Vue, the screen framework) out of the entry.
     includeDependenciesRecursively: false,
   })
-  return { plugin, groups: [group('screens'), group('shared-login'), group('shared')] }
+  // With groups of their own, the modules the entry shares with them would leave the entry for common
+  // chunks (Vue among them), and the first visit would wait for four scripts instead of one; naming
+  // everything the entry runs at start as the entry's own group keeps it one file.
+  const entry: CodeSplittingGroup = { name: 'index', tags: ['$initial'], priority: 1 }
+  return { plugin, groups: [entry, group('screens'), group('shared-login'), group('shared')] }
 }
 // -----------------------------------------------------------------------------------------------
 
