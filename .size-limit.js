@@ -23,6 +23,18 @@ function closure(keys) {
 const shell = closure(['index.html'])
 const withHome = closure(['index.html', 'src/pages/homeScreen/homeScreen.vue'])
 
+// A screen's first open fetches at most three scripts and one style file beyond the entry's.
+const beyondShell = (key) => {
+  const own = closure([key])
+  return { js: own.js.filter((f) => !shell.js.includes(f)), css: own.css.filter((f) => !shell.css.includes(f)) }
+}
+const screenKeys = Object.keys(manifest).filter((key) => key.startsWith('src/pages/'))
+const tooMany = screenKeys.map((key) => [key, beyondShell(key)]).filter(([, f]) => f.js.length > 3 || f.css.length > 1)
+if (tooMany.length) {
+  throw new Error(`These screens fetch too many files on their first open:\n${tooMany.map(([key, f]) => `  ${key}: ${f.js.length} scripts, ${f.css.length} style files`).join('\n')}`)
+}
+const login = beyondShell('src/pages/loginScreen/loginScreen.vue')
+
 // Pictures are served as they are (WebP does not compress further), so their budgets count raw bytes.
 const pictureDir = 'dist/static/image'
 const pictures = readdirSync(pictureDir).filter((name) => !name.startsWith('.'))
@@ -32,10 +44,13 @@ const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8
 const firstVisitPictures = pictures.filter((name) => named.has(name) || /^tab\d+(_\d+)?\.webp$/.test(name))
 
 export default [
-  { name: 'shell JavaScript', path: shell.js, limit: '60 KiB', gzip: true },
-  { name: 'shell CSS', path: shell.css, limit: '12 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '65 KiB', gzip: true },
-  { name: 'shell + home CSS', path: withHome.css, limit: '20 KiB', gzip: true },
+  { name: 'shell JavaScript', path: shell.js, limit: '56 KiB', gzip: true },
+  { name: 'shell CSS', path: shell.css, limit: '7 KiB', gzip: true },
+  { name: 'shell + home JavaScript', path: withHome.js, limit: '56 KiB', gzip: true },
+  { name: 'shell + home CSS', path: withHome.css, limit: '7 KiB', gzip: true },
+  // Fetched ahead while a logged-out first visit is idle.
+  { name: 'login screen JavaScript', path: login.js, limit: '12 KiB', gzip: true },
+  { name: 'screens\' style file', path: login.css, limit: '18 KiB', gzip: true },
   ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
   { name: 'pictures of a first visit', path: firstVisitPictures.map((name) => `${pictureDir}/${name}`), limit: '80 KiB', brotli: false },
 ]

@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { loadEnv, type Plugin } from 'vite'
+import type { CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy, policySettingsFromEnv } from './scripts/contentSecurityPolicy.ts'
 
@@ -54,13 +56,95 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+// ---- How the lazily loaded code is split -------------------------------------------------------
+// One chunk per screen by itself would leave every shared component, composable and Vant control
+// in a chunk of its own, so a screen's first open asked for a dozen small files. Instead, after the
+// module graph is known: every style that the first screen does not need goes into one style file;
+// code that two or more screens share goes into one chunk, or into a second one when the login
+// screen needs it too (so that fetching the login screen ahead stays small). A screen then fetches
+// at most three scripts (its own and the two shared ones) and one style file on its first open,
+// and nothing moves into the entry: what the first screen loads is left out of the groups.
+
+// The Vant resolver imports every control from Vant's index, which re-exports all of Vant: to the
+// module graph every control would then look like part of the entry. Each control's own module is
+// what the index would hand on anyway.
+function directVantResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (found && typeof found === 'object' && found.from === 'vant/es' && typeof found.sideEffects === 'string') {
+        return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+      }
+      return found
+    },
+  }
+}
+
+const LOGIN_SCREEN = '/src/pages/loginScreen/loginScreen.vue'
+const isStyle = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+
+function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const chunkOf = new Map<string, string>()
+  const plugin: Plugin = {
+    name: 'tankora-shared-chunks',
+    apply: 'build',
+    buildEnd() {
+      chunkOf.clear()
+      const ids = [...this.getModuleIds()]
+      const info = (id: string) => this.getModuleInfo(id)
+      const closure = (roots: string[], stop: Set<string> = new Set()) => {
+        const seen = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id) || stop.has(id)) return
+          seen.add(id)
+          for (const next of info(id)?.importedIds ?? []) visit(next)
+        }
+        roots.forEach(visit)
+        return seen
+      }
+      const initial = closure(ids.filter((id) => info(id)?.isEntry))
+      const lazyRoots = new Set(ids.flatMap((id) => [...(info(id)?.dynamicallyImportedIds ?? [])]).filter((id) => !initial.has(id)))
+      const reachedBy = new Map<string, number>()
+      let login = new Set<string>()
+      // Only screens count: the native plugins' lazy pieces share Capacitor among themselves and stay apart.
+      for (const root of [...lazyRoots].filter((id) => id.includes('/src/pages/'))) {
+        const reached = closure([root], initial)
+        if (root.endsWith(LOGIN_SCREEN)) login = reached
+        for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
+      }
+      for (const [id, count] of reachedBy) {
+        if (lazyRoots.has(id)) continue
+        if (isStyle(id)) chunkOf.set(id, 'screens')
+        else if (count >= 2) chunkOf.set(id, login.has(id) ? 'shared-login' : 'shared')
+      }
+    },
+  }
+  const group = (name: string): CodeSplittingGroup => ({
+    name,
+    test: (id) => chunkOf.get(id) === name,
+    // The graph above already says what belongs here; pulling in dependencies would drag the
+    // entry's own modules (Vue, the screen framework) out of the entry.
+    includeDependenciesRecursively: false,
+  })
+  // With groups of their own, the modules the entry shares with them would leave the entry for common
+  // chunks (Vue among them), and the first visit would wait for four scripts instead of one; naming
+  // everything the entry runs at start as the entry's own group keeps it one file.
+  const entry: CodeSplittingGroup = { name: 'index', tags: ['$initial'], priority: 1 }
+  return { plugin, groups: [entry, group('screens'), group('shared-login'), group('shared')] }
+}
+// -----------------------------------------------------------------------------------------------
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const chunks = sharedChunks()
   return {
     plugins: [
+      chunks.plugin,
       vantIconFontFile(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      Components({ resolvers: [directVantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicyMeta(env),
     ],
     define: {
@@ -77,6 +161,7 @@ export default defineConfig(({ mode }) => {
       // The shells' web views and current browsers read modulepreload themselves; an older one
       // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     },
     server: {
       proxy: {

@@ -22,11 +22,14 @@ test('browse a category, order two pieces, pay in the sandbox, and find the paid
   await expect(category).toBeVisible()
   await expect(byTest(mall, 'goods-cell').first()).toBeVisible()
   expect(await seriousA11yViolations(page, MALL)).toEqual([])
+  // The grid reloads a moment after the tap; the first product is read from the category's own page.
+  const categoryPage = page.waitForResponse((answer) => answer.url().includes('/api/goods/page') && answer.url().includes('categoryId='))
   await category.click()
   await expect(category).toHaveAttribute('aria-pressed', 'true')
+  await categoryPage
   const cell = byTest(mall, 'goods-cell').first()
-  const name = (await cell.locator('.goods-cell__name').innerText()).trim()
   await expect(cell).toBeVisible()
+  const name = (await cell.locator('.goods-cell__name').innerText()).trim()
   await cell.click()
 
   const detail = screen(page, DETAIL)

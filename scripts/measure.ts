@@ -2,12 +2,14 @@
 // Builds the app, serves the build and the API on loopback behind a brotli layer, and opens a
 // first visit five times in the system Chromium under the conditions Lighthouse's mobile run uses
 // (4× CPU slowdown, slow 4G), printing the medians of the largest paint, of the blocking time of
-// long tasks (the part of each task beyond 50 ms) and of the bytes moved by kind.
+// long tasks (the part of each task beyond 50 ms) and of the bytes moved by kind; then the figures
+// of a user coming back (scripts/measureSession.ts).
 import { chromium, type CDPSession } from '@playwright/test'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
 import { brotliCompressSync, constants as zlib } from 'node:zlib'
 import { build } from 'vite'
+import { measureSession } from './measureSession.ts'
 
 const HOST = '127.0.0.1'
 const API_PORT = Number(process.env.MEASURE_PORT ?? 18290)
@@ -165,6 +167,13 @@ try {
 
 async function measure(): Promise<void> {
   const executablePath = chromiumPath()
+  // `MEASURE_ONLY=first`, `session` or one group of the session's figures (moves, appends, memory) saves time.
+  const only = process.env.MEASURE_ONLY
+  if (!only || only === 'first') await measureFirstVisit(executablePath)
+  if (only !== 'first') await measureSession(executablePath, `http://${HOST}:${FRONT_PORT}`, RUNS)
+}
+
+async function measureFirstVisit(executablePath: string): Promise<void> {
   const visits: Visit[] = []
   for (let i = 0; i < RUNS; i++) {
     const v = await visitOnce(executablePath)

@@ -1,14 +1,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { launch } from '@/platform/launch'
+import { launch, nextTask } from '@/platform/launch'
 import { keepLogin } from '@/platform/loginStore'
 
 // A kept login (the tab's sessionStorage, or secure storage on native builds) is back in the app
-// state before the first screen checks it.
-void keepLogin().finally(() => {
-  createApp(App).mount('#app')
-  launch()
-})
+// state before the first screen checks it. The app is built in a task after the one that evaluated
+// its code, so that neither holds the page up for long.
+void keepLogin()
+  .then(nextTask, nextTask)
+  .then(() => {
+    createApp(App).mount('#app')
+    launch()
+  })
 
 // A development entry for trying payment by hand, in development builds only (the setting is
 // read here directly, so a release build drops the entry's module); fetched only when asked for.

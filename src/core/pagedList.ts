@@ -1,5 +1,5 @@
 // The page-by-page loader behind every scrolling list of server records.
-import { provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
+import { provide, reactive, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { useScreen } from '@/platform'
 
 /**
@@ -28,7 +28,13 @@ export interface PagingRecord {
 }
 
 export interface PagedList<T> extends PagedListExpose {
+  /** Every entry so far, in order. The records are kept as they arrived (not deeply reactive). */
   list: Ref<T[]>
+  /**
+   * The same entries page by page. A page's array never changes once it has arrived, so a list that
+   * renders each page as its own block (`paged-block`) draws only the new page on an append.
+   */
+  pages: ShallowRef<readonly (readonly T[])[]>
   state: Ref<LoadState>
   formData: PagingRecord
   /** The first page, once, when the component is created; it leaves the state as it is. */
@@ -69,7 +75,10 @@ export function usePagedList<T>(
   load: (query: PagingRecord) => Promise<unknown>,
   filters: () => Record<string, unknown> = () => ({}),
 ): PagedList<T> {
-  const list = ref([]) as Ref<T[]>
+  // Shallow: the records are shown, never changed in place, and deep proxies of hundreds of them
+  // would cost every append more as the list grows.
+  const list = shallowRef<T[]>([])
+  const pages = shallowRef<readonly (readonly T[])[]>([])
   const state = ref<LoadState>('loadmore')
   const formData = reactive<PagingRecord>({ pageNum: 1, pageSize: PAGE_SIZE })
   // The list stops the indicator of the screen it lives on, even if another screen is on top by then.
@@ -92,7 +101,9 @@ export function usePagedList<T>(
         if (sentIn !== generation) return
         const records = recordsOf(data) ?? []
         state.value = records.length < formData.pageSize ? 'nomore' : 'loadmore'
-        list.value = [...list.value, ...(records.filter(isRecord) as T[])]
+        const entries = Object.freeze(records.filter(isRecord) as T[])
+        if (entries.length) pages.value = [...pages.value, entries]
+        list.value = [...list.value, ...entries]
       },
       () => {
         stopIndicator()
@@ -132,6 +143,7 @@ export function usePagedList<T>(
     state.value = 'loading'
     formData.pageNum = 1
     list.value = []
+    pages.value = []
     void step()
   }
 
@@ -148,5 +160,5 @@ export function usePagedList<T>(
 
   provide(PAGED_RETRY, retry)
 
-  return { list, state, formData, firstLoad, getMore, onRefresh, reload, retry }
+  return { list, pages, state, formData, firstLoad, getMore, onRefresh, reload, retry }
 }

@@ -10,6 +10,14 @@ import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 
 /**
+ * Resolves in a task of its own, so that evaluating the app's code and building its first screen
+ * are two tasks the browser can run other work between, rather than one long one.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
  * The app-start handler: asks the one-tap service to prepare and asks for the device information,
  * waiting for neither; the entry screen loads meanwhile. The splash closes once that screen has rendered.
  */

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+// Straight from the toast module: the barrel would make every Vant control look like part of the entry to the chunk grouping.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // Toast's own style list minus the icon font (about 27 KB): our toasts show text or the spinner only.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
