@@ -2,7 +2,7 @@
 // and calls by operation name so a test reads like the app's own catalogue.
 import { operations, type OperationName } from '../src/core/apiTable.ts'
 import { createApp, type AppOptions } from './app.ts'
-import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demoLogin.ts'
 
 export interface Reply {
   code: number
