@@ -77,6 +77,13 @@ export default defineConfig(({ mode }) => {
       // The shells' web views and current browsers read modulepreload themselves; an older one
       // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The entry tab is lazy in the screen table and part of the entry chunk on purpose (main.ts).
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/homeScreen/homeScreen.vue')) return
+          handler(level, log)
+        },
+      },
     },
     server: {
       proxy: {

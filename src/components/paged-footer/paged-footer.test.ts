@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PagedFooter from './paged-footer.vue'
-import type { LoadState } from '@/core/pagedList'
+import type { LoadState } from '@/composables/usePagedList'
 import type { EmptyIconKind } from './types'
 
 describe('paged footer', () => {

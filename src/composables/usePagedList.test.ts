@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { fail, fakeServer, ok, page, settle, type FakeServer } from '@/test/fakeServer'
 import { api } from '@/core/api'
 import type { CouponRecord } from '@/core/records'
-import { usePagedList, type PagedList } from '@/core/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import PagedFooter from '@/components/paged-footer/paged-footer.vue'
 
 const platform = vi.hoisted(() => {
