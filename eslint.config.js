@@ -45,6 +45,20 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The core is what the server shares with the app: it stays free of screens, the framework and the app state.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        ...platformOnly,
+        patterns: [
+          { regex: '^@/(?!core/)', message: 'src/core/ imports only from src/core/.' },
+          { regex: '^\\.\\./', message: 'src/core/ imports only from src/core/.' },
+        ],
+      }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/core/request.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {

@@ -6,7 +6,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
+import mobileForever from 'postcss-mobile-forever'
 import { contentSecurityPolicy, policySettingsFromEnv } from './scripts/contentSecurityPolicy.ts'
+import { DESIGN_WIDTH, MAX_DISPLAY_WIDTH, PHONE_WIDTH } from './src/core/designSize.ts'
 
 // The dev server of `npm run dev` forwards the API to a running `npm start` server.
 const apiTarget = process.env.TANKORA_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -136,6 +138,13 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
 }
 // -----------------------------------------------------------------------------------------------
 
+
+/** Files drawn in CSS pixels of a 375-wide phone rather than in design pixels. */
+function onPhoneWidth(file: string): boolean {
+  const path = file.split('\\').join('/')
+  return /\/node_modules\/vant\//.test(path) || /\/src\/platform\//.test(path) || /\/src\/App\.vue/.test(path)
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const chunks = sharedChunks()
@@ -147,6 +156,23 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [directVantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicyMeta(env),
     ],
+    css: {
+      postcss: {
+        plugins: [
+          // Pixels become widths that follow the window up to a centred phone-wide column. The app's
+          // screens and components are written in the 750-wide design's pixels; Vant and the screen
+          // framework's chrome (src/platform/, the shell) in CSS pixels of a 375-wide phone, so all of
+          // it grows together. A size written in upper case (`19PX`) stays a fixed CSS pixel.
+          mobileForever({
+            viewportWidth: (file: string) => (onPhoneWidth(file) ? PHONE_WIDTH : DESIGN_WIDTH),
+            maxDisplayWidth: MAX_DISPLAY_WIDTH,
+            appSelector: '#app',
+            // Vant's sheets are fixed by another rule than the one placing them at the window's edge.
+            rootContainingBlockSelectorList: ['.van-popup--bottom', '.van-popup--top', '.van-popup--left', '.van-popup--right'],
+          }),
+        ],
+      },
+    },
     define: {
       // No component here uses the Options API; leaving it out of Vue makes the entry smaller.
       __VUE_OPTIONS_API__: 'false',
@@ -161,7 +187,14 @@ export default defineConfig(({ mode }) => {
       // The shells' web views and current browsers read modulepreload themselves; an older one
       // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: chunks.groups } },
+        onLog(level, log, handler) {
+          // The entry tab is lazy in the screen table and part of the entry chunk on purpose (main.ts).
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/homeScreen/homeScreen.vue')) return
+          handler(level, log)
+        },
+      },
     },
     server: {
       proxy: {

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { createApp } from '../server/app.ts'
 import { listen } from '../server/listen.ts'
 import { randomToken, sha256 } from '../server/secrets.ts'
-import { DEMO_MOBILE } from '../server/seed.ts'
+import { DEMO_MOBILE } from '../server/demoLogin.ts'
 import type { Db } from '../server/db.ts'
 
 const CONNECTIONS = 50

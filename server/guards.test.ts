@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createRoot } from './root.ts'
 import { createWebApp } from './web.ts'
 import { loopbackHosts } from './guards.ts'
-import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demoLogin.ts'
 import { listen } from './listen.ts'
 import { connection, makeServer, type TestServer } from './testing.ts'
 

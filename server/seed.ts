@@ -14,9 +14,7 @@ import { seedOrderHistory } from './seedOrders.ts'
 import { seedAddresses } from './seedAddresses.ts'
 import { seedMall } from './seedMall.ts'
 import { seedPhoneCoupons } from './seedPhone.ts'
-
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'tankora123'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demoLogin.ts'
 
 type P = [name: string, type: number, mode: number, month: number, defaultAmount: number, discount: number, lable: number, isNew: number]
 

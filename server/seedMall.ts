@@ -6,7 +6,7 @@ import type { Db } from './db.ts'
 import { DAY } from './http.ts'
 import { newOrderSn } from './orders.ts'
 import { creditPoints } from './points.ts'
-import { DEMO_MOBILE } from './seed.ts'
+import { DEMO_MOBILE } from './demoLogin.ts'
 
 // Added to the first category, which then holds two pages of goods.
 const moreCarGoods: [name: string, price: number, oldPrice: number | null, details: 'pictures' | 'broken'][] = [

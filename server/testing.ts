@@ -3,7 +3,7 @@
 import { connect } from 'node:net'
 import { operations, type OperationName } from '../src/core/apiTable.ts'
 import { createApp, type AppOptions } from './app.ts'
-import { DEMO_MOBILE, DEMO_PASSWORD } from './seed.ts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './demoLogin.ts'
 
 export interface Reply {
   code: number

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import type { PagedListExpose } from '@/core/pagedList'
+import type { PagedListExpose } from '@/composables/usePagedList'
 import { screenPulledDown, screenReachedBottom, setRefreshing } from '@/platform/navigator'
 import { mountApp, resetApp } from '@/test/mountApp'
 import { useListScreen, type ListScreenOptions } from './useListScreen'

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { PagedListExpose } from '@/core/pagedList'
+import type { PagedListExpose } from '@/composables/usePagedList'
 import { onPullDownRefresh, onReachBottom, onShow, useScreen } from '@/platform'
 
 export interface ListScreenOptions {

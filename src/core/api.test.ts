@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { fakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { api, operations } from '@/core/api'
 import { apiBase } from '@/core/settings'
-
-vi.mock('@/platform', () => ({ toast: vi.fn(), nav: { relaunch: vi.fn() } }))
 
 let server: FakeServer | undefined
 afterEach(() => server?.restore())

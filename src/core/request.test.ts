@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, fakeServer, ok, raw, settle, type FakeServer } from '@/test/fakeServer'
-import { get, post, resetTransport, RequestFailure } from '@/core/request'
-import { setState } from '@/store/appState'
+import { connectRequest, get, post, resetTransport, RequestFailure } from '@/core/request'
+import { appState, setState } from '@/store/appState'
 import { apiBase } from '@/core/settings'
 
-const platform = vi.hoisted(() => ({
+const platform = {
   toast: vi.fn(),
-  nav: { relaunch: vi.fn(), push: vi.fn(), redirect: vi.fn(), switchTab: vi.fn(), back: vi.fn() },
-}))
-vi.mock('@/platform', () => platform)
+  nav: { relaunch: vi.fn() },
+}
+connectRequest({ token: () => appState.token, toast: platform.toast, relaunch: platform.nav.relaunch })
 
 let server: FakeServer | undefined
 

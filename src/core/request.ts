@@ -1,8 +1,6 @@
 // The single road from the app to its server. Each call carries the login token, has a 60 s
 // time-out, and ends either with the envelope's `data` or as a failure that has already been
 // shown to the user as a toast, so callers only clean up after a failure.
-import { appState } from '@/store/appState'
-import { nav, toast } from '@/platform'
 import { apiBase } from '@/core/settings'
 import { RELAUNCH_DELAY_MS, REQUEST_TIMEOUT_MS, TOAST_MS } from '@/core/timing'
 
@@ -57,6 +55,22 @@ const fetchTransport: Transport = async (request) => {
   } catch {
     throw new Error(`HTTP ${response.status}: the body is not JSON`)
   }
+}
+
+/** What the layer needs from the app around it: the login it sends, the toast it shows, the way back to login. */
+export interface RequestHost {
+  token(): string
+  toast(text: string, durationMs: number): void
+  relaunch(path: string): void
+}
+
+// Until the screen framework connects itself (on its first import), calls go out without a login
+// and their failures are not shown.
+let host: RequestHost = { token: () => '', toast: () => undefined, relaunch: () => undefined }
+
+/** The screen framework hands the layer the app state's token, its toast and its navigator. */
+export function connectRequest(next: RequestHost): void {
+  host = next
 }
 
 let transport: Transport = fetchTransport
@@ -142,7 +156,7 @@ function returnToLogin(): void {
   if (loginReturn !== undefined) return
   loginReturn = setTimeout(() => {
     loginReturn = undefined
-    nav.relaunch(LOGIN_PATH)
+    host.relaunch(LOGIN_PATH)
   }, RELAUNCH_DELAY_MS)
 }
 
@@ -152,7 +166,7 @@ function failureText(message: unknown): string {
 
 async function send<T>(method: HttpMethod, path: string, params: Record<string, unknown>): Promise<T | undefined> {
   const base = apiBase + path
-  const headers: Record<string, string> = { Token: appState.token }
+  const headers: Record<string, string> = { Token: host.token() }
   if (method === 'POST') headers['Content-Type'] = 'application/json'
   let body: unknown
   try {
@@ -164,11 +178,11 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
       headers,
     })
   } catch {
-    toast(NETWORK_FAILURE_TEXT, TOAST_MS)
+    host.toast(NETWORK_FAILURE_TEXT, TOAST_MS)
     throw new RequestFailure(NETWORK_FAILURE_TEXT)
   }
   if (!isEnvelope(body)) {
-    toast(NETWORK_FAILURE_TEXT, TOAST_MS)
+    host.toast(NETWORK_FAILURE_TEXT, TOAST_MS)
     throw new RequestFailure(NETWORK_FAILURE_TEXT)
   }
   if (body.code === CODE_OK) {
@@ -176,7 +190,7 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
     return (body.data ?? undefined) as T | undefined
   }
   const text = failureText(body.message)
-  toast(text, TOAST_MS)
+  host.toast(text, TOAST_MS)
   if (body.code === CODE_LOGIN_EXPIRED) returnToLogin()
   throw new RequestFailure(text, body.code)
 }

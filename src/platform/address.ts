@@ -1,4 +1,4 @@
-import { findScreen } from '@/core/screens'
+import { findScreen } from '@/screens'
 import type { ScreenParams } from './params'
 
 /** The address of a screen: `#/pages/<name>/<name>?<params>`. */

@@ -2,7 +2,7 @@
 // the same way the address bar does, so they go through the browser's address opener.
 import { APP_LINK_PATH, APP_SCHEME } from '@/core/appLink'
 import { appLinkHost } from '@/core/settings'
-import { entryPath } from '@/core/screens'
+import { entryPath } from '@/screens'
 import { parseAddress } from './address'
 import { openAddress } from './history'
 import { nav } from './navigator'

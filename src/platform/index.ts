@@ -1,5 +1,9 @@
 // The screen framework and the device services; screens import everything from here.
 import type { PaymentService } from './payment/types'
+import { connectRequest } from '@/core/request'
+import { appState } from '@/store/appState'
+import { nav } from './navigator'
+import { toast } from './toast'
 
 export { nav, handBack, setFieldBelow, setFieldBelowOf, closeScreen, stackDepth, systemBack, topPath } from './navigator'
 export {
@@ -38,3 +42,7 @@ export const payment: PaymentService = {
   requestPayment: (provider, orderInfo) =>
     import('./payment').then((loaded) => loaded.payment.requestPayment(provider, orderInfo)),
 }
+
+// The request layer sends the app state's login and reports through this toast and navigator;
+// connected here, on the framework's first import, before any screen can call the server.
+connectRequest({ token: () => appState.token, toast, relaunch: (path) => nav.relaunch(path) })

@@ -1,5 +1,5 @@
 import { computed, markRaw, nextTick, reactive, type Component } from 'vue'
-import { entryPath, findScreen, type ScreenEntry } from '@/core/screens'
+import { entryPath, findScreen, type ScreenEntry } from '@/screens'
 import { toParams, type ScreenParams } from './params'
 import { routeStack, type RouteRequest, type StackEntry } from './stack'
 

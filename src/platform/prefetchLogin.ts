@@ -1,5 +1,5 @@
 import { appState } from '@/store/appState'
-import { findScreen } from '@/core/screens'
+import { findScreen } from '@/screens'
 import { loadScreenComponent } from './navigator'
 
 const LOGIN = 'pages/loginScreen/loginScreen'

@@ -1,4 +1,4 @@
-import type { PagedListExpose } from '@/core/pagedList'
+import type { PagedListExpose } from '@/composables/usePagedList'
 
 /** The goods grid as its host sees it: the paged-list operations and a reload for a changed category. */
 export interface GoodsListExpose extends PagedListExpose {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedFooter from './paged-footer.vue'
-import type { LoadState } from '@/core/pagedList'
+import type { LoadState } from '@/composables/usePagedList'
 import { LOADING_SHOW_MS } from '@/core/timing'
 import type { EmptyIconKind } from './types'
 

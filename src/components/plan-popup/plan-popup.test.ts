@@ -70,7 +70,7 @@ describe('plan popup', () => {
 describe('plan list', () => {
   it('gives its rows the height left under the title and header (176 of 750 units)', () => {
     const w = mount(PlanList, { props: { height: 500, list: [] } })
-    expect(w.find('.plan-list__rows').attributes('style')).toContain('calc(324 / 750 * 100vw)')
+    expect(w.find('.plan-list__rows').attributes('style')).toContain('calc(324 / 750 * min(100vw, 600px))')
     expect(w.find('.plan-list__head').text().replace(/\s/g, '')).toBe('充值金额到账时间')
   })
 })

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TabPager from './tab-pager.vue'
-import { chooseAxis, dragOffset, settleIndex } from './drag'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -142,29 +141,5 @@ describe('tab pager', () => {
     await nextTick()
     expect(selectedTab(w)).toBe('已支付')
     expect(w.emitted('change')).toBeUndefined()
-  })
-})
-
-describe('drag rules', () => {
-  it.each([
-    [3, 2, null],
-    [12, 4, 'x'],
-    [4, -12, 'y'],
-  ])('a move of (%i, %i) chooses axis %o', (dx, dy, axis) => {
-    expect(chooseAxis(dx, dy)).toBe(axis)
-  })
-
-  it.each([
-    [0, -300, 1000, 1000, 1],
-    [0, -200, 1000, 1000, 0],
-    [0, -30, 1000, 50, 1],
-    [2, -600, 1000, 1000, 2],
-    [1, 300, 1000, 1000, 0],
-  ])('from page %i a release after %i px of %i px in %i ms settles on %i', (index, dx, width, ms, next) => {
-    expect(settleIndex(index, 3, dx, width, ms)).toBe(next)
-  })
-
-  it('resists past the first and last page only', () => {
-    expect([dragOffset(90, 0, 3), dragOffset(-90, 0, 3), dragOffset(-90, 2, 3), dragOffset(90, 1, 3)]).toEqual([30, -90, -30, 90])
   })
 })

@@ -4,8 +4,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fail, fakeServer, ok, page, settle, type FakeServer } from '@/test/fakeServer'
 import { api } from '@/core/api'
+import { connectRequest } from '@/core/request'
 import type { CouponRecord } from '@/core/records'
-import { usePagedList, type PagedList } from '@/core/pagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import PagedFooter from '@/components/paged-footer/paged-footer.vue'
 
 const platform = vi.hoisted(() => {
@@ -18,6 +19,7 @@ const platform = vi.hoisted(() => {
   }
 })
 vi.mock('@/platform', () => platform)
+connectRequest({ token: () => '', toast: platform.toast, relaunch: platform.nav.relaunch })
 
 // A coupon list as the screens build it: the loader, its entries and the shared footer.
 const CouponList = defineComponent({

@@ -1,6 +1,6 @@
+// The app's screens, read by the screen framework (navigator, shell, tab bar). Every screen is
+// loaded lazily here; main.ts puts the entry tab into the entry chunk.
 import type { Component } from 'vue'
-// The entry tab is part of the entry chunk: the first screen needs no second round of requests.
-import HomeScreen from '@/pages/homeScreen/homeScreen.vue'
 
 /** One screen of the app: where it lives, its bar title and its window options. */
 export interface ScreenEntry {
@@ -27,7 +27,7 @@ type Row = [name: string, title: string, pullDown: boolean, ownBar: boolean, tab
 
 // Registration order: the first screen is the entry screen.
 const rows: Row[] = [
-  ['homeScreen', '首页', true, true, true, () => Promise.resolve({ default: HomeScreen })],
+  ['homeScreen', '首页', true, true, true, () => import('@/pages/homeScreen/homeScreen.vue')],
   ['discountScreen', '套餐', false, false, true, () => import('@/pages/discountScreen/discountScreen.vue')],
   ['mallScreen', '商城', true, false, true, () => import('@/pages/mallScreen/mallScreen.vue')],
   ['userScreen', '我的', true, true, true, () => import('@/pages/userScreen/userScreen.vue')],

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import { chooseAxis, dragOffset, keyTarget, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+
+// A pager of three 400 px pages. A step is an event the pager receives; x, y in px, t in ms.
+type Step =
+  | ['start' | 'move' | 'end', x: number, y: number, t: number, extra?: Partial<GesturePoint>]
+  | ['cancel']
+
+interface Seen {
+  moves: string[]
+  settled: number | undefined
+  /** What the pages and the indicator showed after the last move. */
+  offset: number
+  position: number
+  draggingAfter: boolean
+  swallowClick: boolean
+}
+
+function run(index: number, steps: Step[]): Seen {
+  const gesture = useTabPagerGesture({ index: () => index, count: () => 3, width: () => 400 })
+  const seen: Seen = { moves: [], settled: undefined, offset: 0, position: index, draggingAfter: false, swallowClick: false }
+  for (const step of steps) {
+    if (step[0] === 'cancel') {
+      gesture.cancel()
+      continue
+    }
+    const [kind, x, y, t, extra] = step
+    const point = { x, y, t, pointer: 1, ...extra }
+    if (kind === 'start') gesture.start(point)
+    if (kind === 'move') {
+      seen.moves.push(gesture.move(point))
+      seen.offset = gesture.offset.value
+      seen.position = gesture.position.value
+    }
+    if (kind === 'end') seen.settled = gesture.end(point)
+  }
+  seen.draggingAfter = gesture.dragging.value
+  seen.swallowClick = gesture.takeClick()
+  return seen
+}
+
+describe('the pager gesture', () => {
+  it.each<[string, number, Step[], Partial<Seen>]>([
+    ['a tap stays a tap: no drag, the click goes through', 0,
+      [['start', 100, 100, 0], ['move', 104, 102, 40], ['end', 104, 102, 80]],
+      { moves: ['none'], settled: undefined, swallowClick: false }],
+    ['a move across the slop starts the drag, later moves follow the finger', 0,
+      [['start', 300, 100, 0], ['move', 280, 101, 20], ['move', 200, 102, 200]],
+      { moves: ['drag', 'follow'], offset: -100, position: 0.25, draggingAfter: true }],
+    ['a long slow drag to the left snaps to the next page', 0,
+      [['start', 300, 100, 0], ['move', 280, 100, 20], ['move', 150, 100, 900], ['end', 150, 100, 1000]],
+      { settled: 1, swallowClick: true, draggingAfter: false }],
+    ['a short slow drag snaps back', 1,
+      [['start', 300, 100, 0], ['move', 280, 100, 20], ['end', 250, 100, 1000]],
+      { settled: 1, swallowClick: true }],
+    ['a short quick flick turns the page', 1,
+      [['start', 300, 100, 0], ['move', 310, 100, 10], ['end', 330, 100, 50]],
+      { settled: 0 }],
+    ['past the first page the pages follow at a third and stay put', 0,
+      [['start', 100, 100, 0], ['move', 190, 100, 400], ['end', 350, 100, 1000]],
+      { offset: 30, settled: 0 }],
+    ['past the last page likewise', 2,
+      [['start', 300, 100, 0], ['move', 150, 100, 400], ['end', 10, 100, 1000]],
+      { offset: -50, settled: 2 }],
+    ['a vertical scroll never drags, even when it later moves across', 0,
+      [['start', 200, 100, 0], ['move', 195, 160, 30], ['move', 10, 170, 60], ['end', 10, 170, 90]],
+      { moves: ['none', 'none'], settled: undefined, swallowClick: false }],
+    ['a cancel mid-drag puts the pages back and ignores the release', 0,
+      [['start', 300, 100, 0], ['move', 200, 100, 100], ['cancel'], ['end', 50, 100, 200]],
+      { settled: undefined, draggingAfter: false, swallowClick: false }],
+    ['a drag that began on a stepper (its press never reached the pager) drags nothing', 0,
+      [['move', 250, 100, 30], ['move', 50, 100, 60], ['end', 50, 100, 90]],
+      { moves: ['none', 'none'], settled: undefined, draggingAfter: false, swallowClick: false }],
+    ['a second finger does not take over the drag', 0,
+      [['start', 300, 100, 0], ['move', 50, 100, 30, { pointer: 2 }], ['end', 50, 100, 60, { pointer: 2 }]],
+      { moves: ['none'], settled: undefined }],
+    ['a right mouse button press never drags', 0,
+      [['start', 300, 100, 0, { secondary: true }], ['move', 50, 100, 30], ['end', 50, 100, 60]],
+      { moves: ['none'], settled: undefined }],
+  ])('%s', (_name, index, steps, expected) => {
+    expect(run(index, steps)).toMatchObject(expected)
+  })
+
+  it('a new press after a swallowed click lets the next tap through', () => {
+    const gesture = useTabPagerGesture({ index: () => 0, count: () => 3, width: () => 400 })
+    gesture.start({ x: 300, y: 100, t: 0, pointer: 1 })
+    gesture.move({ x: 200, y: 100, t: 50, pointer: 1 })
+    gesture.end({ x: 200, y: 100, t: 60, pointer: 1 })
+    gesture.start({ x: 100, y: 100, t: 500, pointer: 1 })
+    gesture.end({ x: 100, y: 100, t: 550, pointer: 1 })
+    expect(gesture.takeClick()).toBe(false)
+  })
+})
+
+describe('drag rules', () => {
+  it.each([
+    [3, 2, null],
+    [12, 4, 'x'],
+    [4, -12, 'y'],
+  ])('a move of (%i, %i) chooses axis %o', (dx, dy, axis) => {
+    expect(chooseAxis(dx, dy)).toBe(axis)
+  })
+
+  it.each([
+    [0, -300, 1000, 1000, 1],
+    [0, -200, 1000, 1000, 0],
+    [0, -30, 1000, 50, 1],
+    [2, -600, 1000, 1000, 2],
+    [1, 300, 1000, 1000, 0],
+  ])('from page %i a release after %i px of %i px in %i ms settles on %i', (index, dx, width, ms, next) => {
+    expect(settleIndex(index, 3, dx, width, ms)).toBe(next)
+  })
+
+  it('resists past the first and last page only', () => {
+    expect([dragOffset(90, 0, 3), dragOffset(-90, 0, 3), dragOffset(-90, 2, 3), dragOffset(90, 1, 3)]).toEqual([30, -90, -30, 90])
+  })
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 2],
+    ['ArrowLeft', 0, 0],
+    ['ArrowLeft', 2, 1],
+    ['Enter', 1, undefined],
+  ])('%s on tab %i turns to %o', (key, index, next) => {
+    expect(keyTarget(key, index, 3)).toBe(next)
+  })
+})
