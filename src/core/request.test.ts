@@ -221,6 +221,19 @@ describe('what the server receives', () => {
     expect(fuel.url).toBe(`${apiBase}/order/page?pageNum=1&pageSize=10`)
   })
 
+  it('sends a GET with its query in the address and no body (a GET with a body fails in browsers), without the JSON header and without cookies', async () => {
+    const fetched = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 200, data: [] })))
+    vi.stubGlobal('fetch', fetched)
+    setState('token', 'token-2')
+    await get('/coupon/page', { status: 0 })
+    const [url, init] = fetched.mock.calls[0]
+    expect(url).toBe(`${apiBase}/coupon/page?status=0`)
+    expect(init.method).toBe('GET')
+    expect(init.body).toBeUndefined()
+    expect(init.headers).toEqual({ Token: 'token-2' })
+    expect(init.credentials).toBe('omit')
+  })
+
   it('sends POST bodies as JSON with the token header, and never logs the token', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fetched = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 500, message: '失败' })))

@@ -214,6 +214,34 @@ describe('navigator', () => {
     expect(systemBack()).toBe(false)
   })
 
+  it('answers true after closing a screen itself, so that Android does not leave the app on every back press', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect(systemBack()).toBe(true)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME])
+  })
+
+  it('offers no back arrow and closes nothing on a lone screen opened by a link, whose only way on is leaving', async () => {
+    const app = await mountApp({ screens: probes(), entry: DETAIL, params: { id: 3 } })
+    expect(app.stack().map((e) => e.path)).toEqual([DETAIL])
+    expect(app.wrapper.find('[data-test="nav-back"]').exists()).toBe(false)
+    expect(systemBack()).toBe(false)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([DETAIL])
+  })
+
+  it.each([
+    ['a back with nothing to close', (nav: Nav) => nav.back()],
+    ['a switch to the tab already showing', (nav: Nav) => nav.switchTab(HOME)],
+  ])('runs no show handler again on %s, which changes nothing', async (_name, act) => {
+    const app = await mountApp({ screens: probes() })
+    act(app.nav)
+    await app.flush()
+    expect(log.filter((l) => l === 'home show')).toHaveLength(1)
+  })
+
   it('gives pull-down only to a flagged screen on top, and stops its indicator on request', async () => {
     const pulls: string[] = []
     const withPull = (name: string) => probe(name, () => onPullDownRefresh(() => pulls.push(name)))
