@@ -65,7 +65,8 @@ describe('placing a fuel order', () => {
     const app = await open(() => new Promise((resolve) => (answer = resolve)))
     const placing = order.place(passing, body)
     // A second tap while the first order is out places nothing more.
-    void order.place(passing, body)
+    const second = order.place(passing, body)
+    expect(await second).toBe(false)
     await settle()
     expect(app.wrapper.text()).toContain('busy')
     answer('SN20261224')
@@ -102,5 +103,30 @@ describe('placing a fuel order', () => {
     expect(await placing).toBe(false)
     await app.flush()
     expect(app.stack().map((s) => s.path)).toEqual([HOME])
+  })
+
+  it('does not replace a screen the user opened above it while the order was out', async () => {
+    let answer!: (sn: string) => void
+    const app = await open(() => new Promise((resolve) => (answer = resolve)))
+    const placing = order.place(passing, body)
+    await settle()
+    app.nav.push(PAY, { type: 2, orderSn: 'OTHER' })
+    await app.flush()
+    answer('SN1')
+    expect(await placing).toBe(false)
+    await app.flush()
+    expect(app.stack()).toEqual([
+      { path: HOME, params: {} },
+      { path: HOST, params: {} },
+      { path: PAY, params: { type: '2', orderSn: 'OTHER' } },
+    ])
+  })
+
+  it('takes an order number the server sends as a number, instead of refusing a placed order', async () => {
+    const app = await open(() => 20261224)
+    expect(await order.place(passing, body)).toBe(true)
+    await app.flush()
+    expect(toasts).toEqual([])
+    expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: '20261224' } }])
   })
 })
