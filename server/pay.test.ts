@@ -31,7 +31,8 @@ async function alipay(orderSn: string, type = 1, t = token): Promise<string> {
 async function wxInfo(orderSn: string, type = 1): Promise<Record<string, unknown>> {
   const text = await server.data<string>('payWxpay', { orderSn, type }, token)
   const record = JSON.parse(text) as Record<string, unknown>
-  expect(record.result).toBeDefined()
+  // The result block is what the app reads; the signed fields are what the provider checks.
+  expect(record.result).toEqual({ return_code: 'SUCCESS', out_trade_no: `P${orderSn}`, total_fee: expect.any(Number) })
   delete record.result
   return record
 }
@@ -63,6 +64,9 @@ describe('payment orders', () => {
     const info = await wxInfo(sn)
     expect(info).toMatchObject({ prepayid: expect.any(String), package: 'Sign=WXPay', sign: expect.any(String) })
     expect(await sandbox('inspect', 'wxpay', info)).toMatchObject({ code: 200, data: { amount: 2850 } })
+    const text = await server.data<string>('payWxpay', { orderSn: sn, type: 1 }, token)
+    // In fen: 2850 yuan, not 2850 fen.
+    expect((JSON.parse(text) as { result: unknown }).result).toEqual({ return_code: 'SUCCESS', out_trade_no: `P${sn}`, total_fee: 285000 })
   })
 
   it.each([
@@ -166,6 +170,21 @@ describe('sandbox confirmation', () => {
     expect(await sandbox('confirm', 'paypal', info)).toMatchObject({ message: '不支持的支付方式' })
   })
 
+  it.each([
+    ['a changed field its lookup does not use (no signature check would pay it)', (info: Record<string, unknown>) => ({ ...info, noncestr: 'changed' })],
+    ['a forged signature', (info: Record<string, unknown>) => ({ ...info, sign: 'forged' })],
+    ['no signature', ({ sign: _sign, ...info }: Record<string, unknown>) => info],
+    ['a field that is a number, though its text signs the same', (info: Record<string, unknown>) => ({ ...info, timestamp: Number(info.timestamp) })],
+    ['a text for a record', () => 'prepayid=wx1'],
+    ['an array for a record', (info: Record<string, unknown>) => [info]],
+    ['null for a record', () => null],
+  ])('refuses a WeChat confirmation with %s and changes nothing', async (_name, tamper) => {
+    const sn = await placeMonthly()
+    const info = await wxInfo(sn)
+    expect(await sandbox('confirm', 'wxpay', tamper(info))).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
   it('lets no other user pay or read the payment of an order', async () => {
     const sn = await placeMonthly()
     const info = await alipay(sn)
@@ -182,6 +201,31 @@ describe('sandbox confirmation', () => {
     const info = await alipay(sn)
     server.db.prepare('UPDATE fuel_orders SET amount = 1 WHERE order_sn = ?').run(sn)
     expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ message: '支付金额与订单不符' })
+  })
+
+  it('refuses an old payment order whose signed amount is no longer the order\u2019s, though the payment record was renewed', async () => {
+    const sn = await placeMonthly()
+    const old = await alipay(sn)
+    server.db.prepare('UPDATE fuel_orders SET amount = 1 WHERE order_sn = ?').run(sn)
+    await alipay(sn)
+    expect(await sandbox('confirm', 'alipay', old)).toMatchObject({ message: '支付金额与订单不符' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
+  it('refuses a payment whose recorded amount is out of step with the order, though the signed amount matches', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    server.db.prepare('UPDATE payments SET amount = 1 WHERE order_sn = ?').run(sn)
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ message: '支付金额与订单不符' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
+  it('creates no plan entries for a direct recharge, which is paid out once', async () => {
+    const direct = server.db.prepare("SELECT id FROM projects WHERE type = 1 AND mode = 2 AND name = '300元'").get() as { id: number }
+    const sn = await server.data<string>('getOilOrderPlace', { amount: 300, cardId: 1, projectId: direct.id }, token)
+    expect(await sandbox('confirm', 'alipay', await alipay(sn))).toMatchObject({ data: { paid: true } })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 2, amount: 291 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM plan_entries WHERE order_sn = ?').get(sn)).toEqual({ n: 0 })
   })
 
   it('leaves a cancelled order unpaid and payable again later', async () => {
