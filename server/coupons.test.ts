@@ -65,3 +65,44 @@ describe('coupon list', () => {
     expect((await server.call('getCouponList', bad, token)).code).toBe(500)
   })
 })
+
+function couponOf(name: string): { id: number; expires_at: number } {
+  return server.db.prepare('SELECT id, expires_at FROM coupons WHERE name = ? AND user_id = 1').get(name) as { id: number; expires_at: number }
+}
+
+function place(couponName: string, projectId = 2, amount = 500) {
+  return server.call('getOilOrderPlace', { amount, cardId: 1, projectId, couponId: couponOf(couponName).id }, token)
+}
+
+describe('a coupon on an order', () => {
+  it.each([
+    ['a moment before its end, fits', -1, { code: 200 }],
+    ['at its end, has expired by time though still stored as usable', 0, { code: 500, message: '优惠券已过期' }],
+  ])('%s', async (_name, offset, reply) => {
+    server.clock.now = couponOf('新人加油券').expires_at + offset
+    token = await server.loginDemo()
+    expect(await place('新人加油券')).toMatchObject(reply)
+    const usable = (await list({ status: 0, type: 1 })).records.map((c) => c.name)
+    expect(usable.includes('新人加油券')).toBe(offset < 0)
+  })
+
+  it('takes a package coupon on its own package with its discount, and refuses it on another', async () => {
+    const reply = await place('季度套餐专享券', 2)
+    expect(reply).toMatchObject({ code: 200 })
+    expect(await server.data('getOilOrderDetail', {}, token, reply.data as string)).toMatchObject({ amount: 2850 - 15 })
+    expect(await place('季度套餐专享券', 4)).toMatchObject({ code: 500, message: '该优惠券不适用于此套餐' })
+  })
+
+  it.each([
+    ['an amount', { amount: 500 }],
+    ['a package', { projectId: 2 }],
+  ])('hides from a list asked for %s a coupon another unpaid order holds, until its payment window ends', async (_name, filter) => {
+    expect(await place('新人加油券')).toMatchObject({ code: 200 })
+    const names = async () => (await list({ status: 0, type: 1, ...filter })).records.map((c) => c.name)
+    expect(await names()).not.toContain('新人加油券')
+    // The user's own list (no order in view) still shows it.
+    expect((await list({ status: 0, type: 1 })).records.map((c) => c.name)).toContain('新人加油券')
+    server.clock.now += 30 * 60_000
+    expect(await names()).toContain('新人加油券')
+  })
+})
