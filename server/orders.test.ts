@@ -128,6 +128,11 @@ describe('order checks', () => {
     expect(reply).toMatchObject({ message: '该优惠券不适用于此套餐' })
   })
 
+  it('refuses a card application on a package that is neither monthly nor direct, which has no price', async () => {
+    const reply = await place({ amount: 30, cardType: 1, addressId: 1, projectId: addProject(1, 3, 1, 30, 1, 0) })
+    expect(reply).toMatchObject({ code: 500, message: '套餐不可用' })
+  })
+
   it('refuses a coupon larger than the order', async () => {
     const reply = await place({ amount: 100, cardId: 1, projectId: projectId('100元', 1), couponId: addCoupon(1, 200) })
     expect(reply).toMatchObject({ message: '优惠券金额超过订单金额，无法使用' })
@@ -176,6 +181,36 @@ describe('order lists', () => {
     const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 2, phone: '13800138000', projectMode: 2 }))
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 1, cardAccount: '1000113200012345678', projectMode: 1, projectMonth: 6 }))
+  })
+})
+
+describe('what an order keeps', () => {
+  type Detail = { cardAccount: string; phone: string; cardType: number | null; addressId: number | null }
+  const detail = async (body: Record<string, unknown>) => {
+    const reply = await place(body)
+    expect(reply.code, reply.message).toBe(200)
+    return server.data<Detail>('getOilOrderDetail', {}, token, reply.data as string)
+  }
+
+  it.each([
+    ['a card order its card\u2019s account', { cardId: 1 }, { cardAccount: '1000113200012345678', phone: '', cardType: null, addressId: null }],
+    ['a card application its card type and delivery address, its account a new card on its way', { cardType: 2, addressId: 1 },
+      { cardAccount: '新卡寄送中', phone: '', cardType: 2, addressId: 1 }],
+  ])('keeps for %s', async (_name, form, kept) => {
+    expect(await detail({ amount: 500, projectId: projectId('季度省心', 1), ...form })).toEqual(expect.objectContaining(kept))
+  })
+
+  it('keeps for a phone order its number and no card', async () => {
+    const kept = await detail({ amount: 100, phone: '13912345678', projectId: projectId('话费季卡', 2) })
+    expect(kept).toEqual(expect.objectContaining({ phone: '13912345678', cardAccount: '', cardType: null, addressId: null }))
+  })
+
+  it('numbers orders with a letter, the China time to the second and six digits', async () => {
+    const fuel = (await place({ amount: 100, cardId: 1, projectId: projectId('100元', 1) })).data as string
+    const goods = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token)
+    // The test clock stands at 2026-12-15 02:00:00 UTC, 10:00:00 in China.
+    expect(fuel).toMatch(/^T20261215100000\d{6}$/)
+    expect(goods).toMatch(/^G20261215100000\d{6}$/)
   })
 })
 
