@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { captchaSvg } from './captcha.ts'
 import { limitsFromEnv, testModeLimits } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
@@ -8,6 +8,18 @@ let server: TestServer
 afterEach(() => server?.close())
 
 const MOBILE = '13912345678'
+
+// Counts the password key derivations, the work that makes a wrong password slow: counted, not
+// timed, the check does not depend on what else the machine is doing.
+const derivations = vi.hoisted(() => ({ count: 0 }))
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  const scryptSync = ((...args: Parameters<typeof crypto.scryptSync>) => {
+    derivations.count++
+    return crypto.scryptSync(...args)
+  }) as typeof crypto.scryptSync
+  return { ...crypto, default: { ...crypto, scryptSync }, scryptSync }
+})
 
 async function captcha(s: TestServer): Promise<string> {
   return (await s.data<{ token: string }>('getAuthImage')).token
@@ -278,23 +290,19 @@ describe('password lock', () => {
     expect((await server.call('loginCode', { mobile: '13800138000', code: '123456' })).code).toBe(200)
   })
 
-  it('takes as long to refuse an unknown number as a wrong password of a real one', async () => {
+  it.each([
+    ['an unknown number', '13700000011'],
+    ['a number registered by SMS, without a password', MOBILE],
+  ])('does the same password work to refuse %s as a wrong password of a real one, so timing tells no numbers', async (_name, mobile) => {
     server = makeServer()
-    const once = async (username: string, password: string) => {
-      const start = performance.now()
-      await server.call('loginAuth', { username, password })
-      return performance.now() - start
+    if (mobile === MOBILE) await server.loginBySms(MOBILE)
+    const cost = async (username: string) => {
+      derivations.count = 0
+      expect(await server.call('loginAuth', { username, password: 'nope' })).toMatchObject({ message: '手机号或密码错误' })
+      return derivations.count
     }
-    await once('13700000000', 'warm')
-    // Interleaved, and the fastest of each kind compared, so other work on the machine (a parallel
-    // browser run) slows both alike. Four tries stay under the lock that would answer at once.
-    const known: number[] = []
-    const unknown: number[] = []
-    for (let i = 0; i < 4; i++) {
-      known.push(await once('13800138000', `nope${i}`))
-      unknown.push(await once(`1370000001${i}`, `nope${i}`))
-    }
-    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5)
+    expect(await cost('13800138000')).toBe(1)
+    expect(await cost(mobile)).toBe(1)
   })
 })
 
