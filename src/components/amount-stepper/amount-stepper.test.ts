@@ -7,7 +7,8 @@ import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 import AmountStepper from './amount-stepper.vue'
 
 const HOST = 'pages/contactScreen/contactScreen'
-const ABOVE = 'pages/contactScreen/contactScreen'
+// Another screen, so that the stepper's own screen is the one covered.
+const ABOVE = 'pages/goodsDetail/goodsDetail'
 
 let amount: Ref<number>
 let changes: number[]
@@ -35,7 +36,7 @@ const host = defineComponent({
 
 async function open(start: number): Promise<MountedApp> {
   amount = ref(start)
-  const app = await mountApp({ entry: HOST, screens: { [HOST]: host } })
+  const app = await mountApp({ entry: HOST, screens: { [HOST]: host, [ABOVE]: defineComponent({ setup: () => () => h('div') }) } })
   return app
 }
 
@@ -141,8 +142,10 @@ describe('amount stepper', () => {
     pointer(button(app, 'plus'), 'pointerdown')
     app.nav.push(ABOVE)
     await app.flush()
+    expect(app.stack().map((s) => s.path)).toEqual([HOST, ABOVE])
     vi.advanceTimersByTime(1000)
     expect(changes).toEqual([600, 700])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('steps once for a keyboard press (a click without a pointer)', async () => {
