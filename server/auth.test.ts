@@ -238,6 +238,22 @@ describe('caps per caller', () => {
     expect((await server.call('getAuthImage')).code).toBe(200)
   })
 
+  it('refuses new captchas to everyone while 100000 are unspent, never dropping anyone\u2019s, until they expire', async () => {
+    server = makeServer()
+    const insert = server.db.prepare('INSERT INTO captchas (token, text, expires_at, caller) VALUES (?, ?, ?, ?)')
+    const expiresAt = server.clock.now + 5 * 60_000
+    server.db.transaction(() => {
+      for (let i = 0; i < 99_999; i++) insert.run(`t${i}`, 'abcd', expiresAt, `10.6.${i % 250}.${Math.floor(i / 250) % 250}`)
+    })()
+    server.from('10.6.255.1')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+    server.from('10.6.255.2')
+    expect(await server.call('getAuthImage')).toMatchObject({ code: 429, message: '图形验证码获取过于频繁，请稍后再试' })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM captchas').get()).toEqual({ n: 100_000 })
+    server.clock.now = expiresAt
+    expect((await server.call('getAuthImage')).code).toBe(200)
+  })
+
   it("keeps a caller's own newest captchas, so a flood from another caller cannot spend them", async () => {
     server = makeServer({ limits: { captchasPerCallerMinute: 1000 } })
     server.from('10.4.0.1')
