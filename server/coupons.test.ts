@@ -30,12 +30,15 @@ describe('coupon list', () => {
     [{ status: 0, type: 1 }, (c: Coupon) => c.status === 0 && c.type === 1],
     [{ status: 1, type: 1 }, (c: Coupon) => c.status === 1 && c.type === 1],
     [{ status: 2, type: 2 }, (c: Coupon) => c.status === 2 && c.type === 2],
-    [{ status: 0, type: 1, amount: 300 }, (c: Coupon) => c.minAmount <= 300],
-    [{ status: 0, type: 1, amount: 500, projectId: 4 }, (c: Coupon) => c.projectId === null || c.projectId === 4],
-  ])('filters by %o', async (filter, fits) => {
+    [{ status: 0, type: 1, amount: 300 }, (c: Coupon) => c.status === 0 && c.type === 1 && c.minAmount <= 300],
+    [{ status: 0, type: 1, amount: 500, projectId: 4 }, (c: Coupon) => c.status === 0 && c.type === 1 && c.minAmount <= 500 && (c.projectId === null || c.projectId === 4)],
+  ])('filters by %o: exactly the coupons of the whole list that fit, none left out', async (filter, fits) => {
     const page = await list(filter)
+    const expected = (await list({})).records.filter(fits).map((c) => c.name)
     expect(page.total).toBeGreaterThan(0)
     expect(page.records.every(fits)).toBe(true)
+    expect(page.total).toBe(expected.length)
+    expect(page.records.map((c) => c.name).sort()).toEqual(expected.sort())
   })
 
   it('fits the amount and the package: a package coupon shows only for its package', async () => {

@@ -298,6 +298,8 @@ describe('plans and points', () => {
     const spending = await server.data<Page<{ plusMinus: number; tradeMoney: number }>>('getAccountList', { pageNum: 1, pageSize: 10, plusMinus: 2 }, token)
     expect(income.total).toBeGreaterThan(0)
     expect(spending.total).toBeGreaterThan(0)
+    const stored = (direction: number) => server.db.prepare('SELECT COUNT(*) AS n FROM account_entries WHERE user_id = 1 AND plus_minus = ?').get(direction)
+    expect([{ n: income.total }, { n: spending.total }]).toEqual([stored(1), stored(2)])
     expect(income.records.every((e) => e.plusMinus === 1 && e.remark && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(e.createTime))).toBe(true)
     const all = await server.data<Page<{ plusMinus: number; tradeMoney: number }>>('getAccountList', { pageSize: 100 }, token)
     expect(all.total).toBe(income.total + spending.total)
