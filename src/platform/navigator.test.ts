@@ -24,7 +24,7 @@ import {
 import { setState } from '@/store/appState'
 import {
   navigatorState, onFirstReady, overrideScreens, pendingLoads, screenMounted, screenPulledDown, screenReachedBottom,
-  setRefreshing, setTitle, startNavigator, stopRefresh, systemBack,
+  setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
 } from './navigator'
 
 const HOME = 'pages/homeScreen/homeScreen'
@@ -445,6 +445,16 @@ describe('navigator edges', () => {
     await app.flush()
     expect(log).toEqual(['home setup', 'home load {}', 'home show', 'home ready'])
     expect(pendingLoads.size).toBe(0)
+  })
+
+  it('has nothing to close and no top before the first screen, and a start on an unknown path opens none', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    resetApp()
+    expect(systemBack()).toBe(false)
+    expect(topPath()).toBeUndefined()
+    startNavigator('pages/nowhere/nowhere')
+    expect(navigatorState.stack).toEqual([])
+    expect(error).toHaveBeenCalledWith('err', 'nav: unknown screen', 'pages/nowhere/nowhere')
   })
 
   it('starts once: a second start keeps the stack', async () => {
