@@ -69,6 +69,28 @@ describe('payment orders', () => {
     expect((JSON.parse(text) as { result: unknown }).result).toEqual({ return_code: 'SUCCESS', out_trade_no: `P${sn}`, total_fee: 285000 })
   })
 
+  it('names the fields an Alipay app payment needs, signed, with the China time and the merchant order number', async () => {
+    const sn = await placeMonthly()
+    const fields = Object.fromEntries(new URLSearchParams(await alipay(sn)))
+    expect(fields).toMatchObject({
+      app_id: 'tankora-sandbox', method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'HMAC-SHA256', version: '1.0',
+      // The test clock: 2026-12-15 02:00 UTC.
+      timestamp: '2026-12-15 10:00:00',
+    })
+    expect(JSON.parse(fields.biz_content as string)).toEqual({
+      out_trade_no: `P${sn}`, total_amount: '2850.00', subject: 'Tankora-季度省心', product_code: 'QUICK_MSECURITY_PAY',
+    })
+  })
+
+  it('names the fields a WeChat app payment needs, its time in seconds', async () => {
+    const info = await wxInfo(await placeMonthly())
+    expect(info).toMatchObject({
+      appid: 'wx-tankora-sandbox', partnerid: '1900000109', package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx[0-9a-f]{28}$/),
+      noncestr: expect.stringMatching(/^[0-9a-f]{32}$/), timestamp: String(Date.parse('2026-12-15T02:00:00Z') / 1000),
+      notify_url: 'http://127.0.0.1:8080/sandbox/pay/confirm',
+    })
+  })
+
   it.each([
     ['a paid order', async () => ((await server.data<Page<{ orderSn: string; payStatus: number }>>('getOilOrder', { status: 2 }, token)).records[0]?.orderSn), '订单已支付'],
     ['an unknown order', async () => 'T000', '订单不存在'],
@@ -144,11 +166,39 @@ describe('sandbox confirmation', () => {
   it('pays a goods order by WeChat, crediting points of the whole amount', async () => {
     const sn = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 2, addressId: 1 }, token)
     const before = await points()
+    const sales = () => (server.db.prepare('SELECT sales FROM goods WHERE id = 1').get() as { sales: number }).sales
+    const soldBefore = sales()
     const info = await wxInfo(sn, 2)
+    const goods = server.db.prepare('SELECT name FROM goods WHERE id = 1').get() as { name: string }
+    expect(await sandbox('inspect', 'wxpay', info)).toMatchObject({ data: { subject: `Tankora商城-${goods.name}×2` } })
     expect(await sandbox('confirm', 'wxpay', info)).toMatchObject({ data: { paid: true } })
     const order = await server.data<{ payStatus: number; payType: number; amount: number }>('getGoodsOrderDetail', {}, token, sn)
     expect(order).toMatchObject({ payStatus: 2, payType: 2 })
     expect(await points()).toBe(before + Math.floor(order.amount))
+    expect(sales()).toBe(soldBefore + 2)
+    const entry = server.db.prepare('SELECT remark FROM account_entries WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()
+    expect(entry).toEqual({ remark: `商城购物 ${goods.name} 奖励` })
+  })
+
+  it('refuses to inspect or cancel a paid order, and records the payment as paid', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    await sandbox('confirm', 'alipay', info)
+    expect(server.db.prepare('SELECT state FROM payments WHERE order_sn = ?').get(sn)).toEqual({ state: 'paid' })
+    expect(await sandbox('inspect', 'alipay', info)).toMatchObject({ code: 500, message: '订单已支付' })
+    expect(await sandbox('cancel', 'alipay', info)).toMatchObject({ code: 500, message: '订单已支付' })
+  })
+
+  it.each([
+    ['fuel', async () => ({ sn: await placeMonthly(), table: 'fuel_orders', type: 1 })],
+    ['goods', async () => ({ sn: await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token), table: 'goods_orders', type: 2 })],
+  ])('refuses to pay a %s order that left the unpaid state meanwhile, and credits nothing', async (_kind, make) => {
+    const { sn, table, type } = await make()
+    const info = await alipay(sn, type)
+    const before = await points()
+    server.db.prepare(`UPDATE ${table} SET pay_status = 3 WHERE order_sn = ?`).run(sn)
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ code: 500, message: '订单状态已变化，请刷新后重试' })
+    expect(await points()).toBe(before)
   })
 
   it.each([
