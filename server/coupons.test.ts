@@ -77,6 +77,28 @@ function place(couponName: string, projectId = 2, amount = 500) {
   return server.call('getOilOrderPlace', { amount, cardId: 1, projectId, couponId: couponOf(couponName).id }, token)
 }
 
+describe('welcome coupons', () => {
+  it('gives a new user the three welcome coupons, usable for 30 days, the largest first', async () => {
+    const fresh = await server.loginBySms('13912345678')
+    const page = await server.data<Page<Coupon & { id: number }>>('getCouponList', { pageSize: 100 }, fresh)
+    expect(page.records.map(({ id: _id, ...coupon }) => coupon)).toEqual([
+      { name: '新人加油券', type: 1, discount: 10, minAmount: 300, validity: 30, remarks: '新用户专享，加油套餐可用', projectId: null, status: 0 },
+      { name: '新人直充券', type: 1, discount: 5, minAmount: 100, validity: 30, remarks: '新用户专享，油卡直充可用', projectId: null, status: 0 },
+      { name: '新人话费券', type: 2, discount: 3, minAmount: 50, validity: 30, remarks: '新用户专享，话费充值可用', projectId: null, status: 0 },
+    ])
+    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13912345678'").get() as { id: number }
+    const ends = server.db.prepare('SELECT DISTINCT expires_at - ? AS left FROM coupons WHERE user_id = ?').all(server.clock.now, user.id)
+    // Granted at the login, 61 s before the clock now stands.
+    expect(ends).toEqual([{ left: 30 * 86_400_000 - 61_000 }])
+  })
+
+  it('lists usable coupons first, then by discount, largest first', async () => {
+    const all = (await list({})).records
+    const order = all.map((c) => [c.status, -c.discount])
+    expect(order).toEqual([...order].sort((a, b) => a[0] - b[0] || a[1] - b[1]))
+  })
+})
+
 describe('a coupon on an order', () => {
   it.each([
     ['a moment before its end, fits', -1, { code: 200 }],
