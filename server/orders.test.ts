@@ -177,6 +177,22 @@ describe('order lists', () => {
     expect(numbers.size).toBe(20)
   })
 
+  it('lists the newest order first', async () => {
+    const p = projectId('100元', 1)
+    server.clock.now += 60_000
+    const older = (await place({ amount: 100, cardId: 1, projectId: p })).data
+    server.clock.now += 60_000
+    const newer = (await place({ amount: 100, cardId: 1, projectId: p })).data
+    const fuel = await server.data<Page<{ orderSn: string }>>('getOilOrder', { pageSize: 3 }, token)
+    expect(fuel.records.slice(0, 2).map((o) => o.orderSn)).toEqual([newer, older])
+    const goods = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token)
+    expect((await server.data<Page<{ orderSn: string }>>('getGoodsOrder', { pageSize: 1 }, token)).records[0]?.orderSn).toBe(goods)
+  })
+
+  it.each([['a sign in it', 'T123-4'], ['41 characters', 'T'.repeat(41)]])('answers 订单不存在 for an order number with %s', async (_name, sn) => {
+    expect(await server.call('getOilOrderDetail', {}, token, sn)).toMatchObject({ code: 404, message: '订单不存在' })
+  })
+
   it('shows a phone order with its number and a card order with its card', async () => {
     const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 2, phone: '13800138000', projectMode: 2 }))
@@ -205,6 +221,17 @@ describe('what an order keeps', () => {
     expect(kept).toEqual(expect.objectContaining({ phone: '13912345678', cardAccount: '', cardType: null, addressId: null }))
   })
 
+  it('answers a placed order with its package, its price parts, its state and its China time', async () => {
+    const p = projectId('季度省心', 1)
+    const reply = await place({ amount: 500, cardId: 1, projectId: p, couponId: couponId('新人加油券') })
+    expect(await server.data('getOilOrderDetail', {}, token, reply.data as string)).toEqual({
+      id: expect.any(Number), orderSn: reply.data, amount: 2840, baseAmount: 500, couponDiscount: 10,
+      projectId: p, projectName: '季度省心', projectMode: 1, projectMonth: 6, projectType: 1,
+      cardAccount: '1000113200012345678', phone: '', cardType: null, addressId: null,
+      status: 1, payStatus: 1, payType: null, createTime: '2026-12-15 10:00:00',
+    })
+  })
+
   it('numbers orders with a letter, the China time to the second and six digits', async () => {
     const fuel = (await place({ amount: 100, cardId: 1, projectId: projectId('100元', 1) })).data as string
     const goods = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token)
@@ -221,6 +248,7 @@ describe('goods orders', () => {
     server.db.prepare("UPDATE addresses SET detailed = '改过了' WHERE id = 1").run()
     const order = await server.data<Record<string, unknown>>('getGoodsOrderDetail', {}, token, sn)
     expect(order).toMatchObject({
+      goodsId: 2, goodsPicUrl: expect.stringMatching(/^\/media\//), payType: null, createTime: '2026-12-15 10:00:00',
       orderSn: sn, goodsName: goods.name, goodsPrice: goods.price, num: 3, amount: Number((goods.price * 3).toFixed(2)), payStatus: 1,
       addressName: '张伟', addressMobile: '13800138000', addressProvince: '广东省', addressCity: '深圳市', addressArea: '南山区',
       addressDetailed: '科技园科苑路15号讯美科技广场3号楼',
