@@ -1,7 +1,7 @@
 // Stand-in screens are small components defined beside the cases that use them.
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, settle, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
@@ -128,5 +128,40 @@ describe('placing a fuel order', () => {
     await app.flush()
     expect(toasts).toEqual([])
     expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: '20261224' } }])
+  })
+
+  it('does not redirect for a panel that was taken away while its order was out, though its screen is still on top', async () => {
+    let answer!: (sn: string) => void
+    server = fakeServer({ 'POST /order/place': () => new Promise((resolve) => (answer = resolve)) })
+    const shown = ref(true)
+    const panel = defineComponent({
+      setup() {
+        order = useFuelOrder()
+        return () => h('div')
+      },
+    })
+    const screen = defineComponent({ setup: () => () => h('div', shown.value ? [h(panel)] : []) })
+    const app = await mountApp({ entry: HOME, screens: { [HOME]: stub, [HOST]: screen, [PAY]: stub } })
+    app.nav.push(HOST)
+    await app.flush()
+    const placing = order.place(passing, body)
+    await settle()
+    shown.value = false
+    await app.flush()
+    answer('SN1')
+    expect(await placing).toBe(false)
+    await app.flush()
+    expect(app.stack().map((s) => s.path)).toEqual([HOME, HOST])
+  })
+
+  it('logs why an order was not placed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open(() => fail(500, '库存不足'))
+    await order.place(passing, body)
+    server.restore()
+    resetApp()
+    await open(() => ({ code: 200, message: 'success' }))
+    await order.place(passing, body)
+    expect(logged.mock.calls).toEqual([['err', 'place order', '库存不足'], ['err', 'place order: no order number in the answer']])
   })
 })
