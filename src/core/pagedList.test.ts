@@ -236,6 +236,8 @@ describe('a paged list without a first load', () => {
 
   it('asks for no page 2 before its first refresh, then pages from 1', async () => {
     const list = await openLazy()
+    // Its host reads the state to draw its footer: more may follow.
+    expect(list.paged.state.value).toBe('loadmore')
     await act(list.paged.getMore)
     expect(list.sentPages()).toEqual([])
     await act(list.paged.onRefresh)
