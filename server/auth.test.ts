@@ -11,14 +11,19 @@ const MOBILE = '13912345678'
 
 // Counts the password key derivations, the work that makes a wrong password slow: counted, not
 // timed, the check does not depend on what else the machine is doing.
-const derivations = vi.hoisted(() => ({ count: 0 }))
+// An SMS code may also be drawn by the test (`derivations.smsCode`), to show a small one.
+const derivations = vi.hoisted(() => ({ count: 0, smsCode: undefined as number | undefined }))
 vi.mock('node:crypto', async (original) => {
   const crypto = await original<typeof import('node:crypto')>()
   const scryptSync = ((...args: Parameters<typeof crypto.scryptSync>) => {
     derivations.count++
     return crypto.scryptSync(...args)
   }) as typeof crypto.scryptSync
-  return { ...crypto, default: { ...crypto, scryptSync }, scryptSync }
+  const randomInt = ((...args: unknown[]) => {
+    if (args[0] === 0 && args[1] === 1_000_000 && derivations.smsCode !== undefined) return derivations.smsCode
+    return (crypto.randomInt as (...a: unknown[]) => unknown)(...args)
+  }) as typeof crypto.randomInt
+  return { ...crypto, default: { ...crypto, scryptSync, randomInt }, scryptSync, randomInt }
 })
 
 async function captcha(s: TestServer): Promise<string> {
@@ -71,6 +76,36 @@ describe('SMS code', () => {
     expect(await sendCode(server)).toMatchObject({ code: 500, message: '验证码发送过于频繁，请稍后再试' })
     server.clock.now += 60_000
     expect((await sendCode(server)).code).toBe(200)
+  })
+
+  it('keeps the leading zeros of a small code, which is still six digits', async () => {
+    server = makeServer({ devSmsCode: undefined })
+    derivations.smsCode = 42
+    try {
+      expect((await sendCode(server)).code).toBe(200)
+    } finally {
+      derivations.smsCode = undefined
+    }
+    expect(server.lines.find((l) => l.includes(MOBILE))).toContain('验证码为 000042，')
+    expect((await server.call('loginCode', { mobile: MOBILE, code: '000042' })).code).toBe(200)
+  })
+
+  it.each([
+    ['getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd' }, '请输入图形验证码'],
+    ['loginCode', { mobile: MOBILE }, '请输入验证码'],
+    ['loginCode', { mobile: MOBILE, code: '123456', imgCode: 'x'.repeat(11) }, '图形验证码不能超过10个字'],
+    ['loginCode', { mobile: MOBILE, code: '123456', imgToken: 'x'.repeat(65) }, '图形验证码不能超过64个字'],
+    ['loginAuth', { username: '13800138000', password: 'tankora123', channel: 'x'.repeat(41) }, '渠道不能超过40个字'],
+    ['loginAuth', { username: '13800138000', password: 'tankora123', devId: 'x'.repeat(101) }, '设备标识不能超过100个字'],
+  ] as const)('%s refuses %o with %s', async (name, params, message) => {
+    server = makeServer()
+    expect(await server.call(name, params)).toMatchObject({ code: 500, message })
+  })
+
+  it('notes the channel and device of a login', async () => {
+    server = makeServer()
+    await server.data('loginAuth', { username: '13800138000', password: 'tankora123', channel: 'huawei', devId: 'dev-7' })
+    expect(server.db.prepare("SELECT channel, dev_id FROM users WHERE mobile = '13800138000'").get()).toEqual({ channel: 'huawei', dev_id: 'dev-7' })
   })
 
   it('allows at most 10 codes a day per number, from however many callers', async () => {
@@ -140,7 +175,9 @@ describe('password login', () => {
     for (let i = 0; i < 4; i++) expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
     expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
     expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
-    server.clock.now += 10 * 60_000
+    server.clock.now += 10 * 60_000 - 1000
+    expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.clock.now += 1000
     expect((await server.call('loginAuth', { ...wrong, password: 'tankora123' })).code).toBe(200)
   })
 
