@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { callerKey, createLimiter, defaultLimits, SlidingWindow } from './limits.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { callerKey, createLimiter, defaultLimits, limitsFromEnv, SlidingWindow } from './limits.ts'
 
 describe('caller keys', () => {
   it.each([
@@ -8,6 +8,7 @@ describe('caller keys', () => {
     ['10.1.2.3', '10.1.2.3'],
     ['::ffff:10.1.2.3', '10.1.2.3'],
     ['::FFFF:10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.11.12.13', '10.11.12.13'],
   ])('counts IPv4 caller %s as %s, mapped into IPv6 or not', (address, key) => {
     expect(callerKey(address)).toBe(key)
   })
@@ -22,6 +23,14 @@ describe('caller keys', () => {
     ['::1', '0:0:0:0::/64'],
     ['fe80:0:0:0:1:2:3:4', 'fe80:0:0:0::/64'],
   ])('counts IPv6 caller %s by its /64 network %s, however it is written', (address, key) => {
+    expect(callerKey(address)).toBe(key)
+  })
+
+  it.each([
+    ['64:ff9b::10.1.2.3', '64:ff9b:0:0::/64'],
+    ['1.2.3.4.5', '1.2.3.4.5'],
+    ['local-socket', 'local-socket'],
+  ])('counts %s, which is no plain IPv4 address, as %s', (address, key) => {
     expect(callerKey(address)).toBe(key)
   })
 
@@ -45,6 +54,19 @@ describe('a sliding window', () => {
     for (let i = 0; i < 3; i++) await window.take('a', 0)
     for (let i = 0; i < 3; i++) expect(await window.take('a', 30_000)).toBeUndefined()
     for (let i = 0; i < 3; i++) expect(await window.take('a', 61_000)).toBeDefined()
+  })
+
+  it('keeps counting the calls of a window for the whole window, however much time the machine takes', async () => {
+    vi.useFakeTimers()
+    try {
+      const window = new SlidingWindow(1, 60_000)
+      await window.take('a', 0)
+      // The counts live in rate-limiter-flexible, which forgets them by the wall clock.
+      vi.advanceTimersByTime(60_000)
+      expect(await window.take('a', 60_500)).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('frees a call given back', async () => {
@@ -79,8 +101,34 @@ describe('the caps of an operation', () => {
     await expect(take('loginAuth', 'a')).rejects.toMatchObject({ message: '登录尝试过于频繁，请稍后再试' })
   })
 
+  it('hands one caller a limited number of captchas', async () => {
+    const { take } = limiter({ captchasPerCallerMinute: 1 })
+    await take('getAuthImage', 'a')
+    await expect(take('getAuthImage', 'a')).rejects.toMatchObject({ code: 429, message: '图形验证码获取过于频繁，请稍后再试' })
+    await expect(take('getAuthImage', 'b')).resolves.toBeDefined()
+  })
+
   it('caps nothing on an operation without rules', async () => {
     const { take } = limiter({})
     for (let i = 0; i < 50; i++) await expect(take('getUserInfo', 'a')).resolves.toEqual({ slots: [] })
+  })
+})
+
+describe('caps from the environment', () => {
+  it('reads each cap by its own name', () => {
+    expect(limitsFromEnv({
+      TANKORA_SMS_PER_CALLER_HOUR: '1', TANKORA_SMS_PER_HOUR: '2', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: '3',
+      TANKORA_PENDING_CAPTCHAS_PER_CALLER: '4', TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR: '5',
+    })).toEqual({ smsPerCallerHour: 1, smsPerHour: 2, captchasPerCallerMinute: 3, pendingCaptchasPerCaller: 4, passwordFailuresPerCallerHour: 5 })
+  })
+
+  it.each([['0'], ['1.5'], [''], ['ten']])('keeps the default for %o', (value) => {
+    expect(limitsFromEnv({ TANKORA_SMS_PER_HOUR: value })).toEqual({})
+  })
+
+  it('raises the caps far above a script\u2019s needs with a fixed test code, keeping ten pending captchas', () => {
+    expect(limitsFromEnv({ TANKORA_DEV_SMS_CODE: '123456' })).toEqual({
+      smsPerCallerHour: 1000, smsPerHour: 5000, captchasPerCallerMinute: 1000, pendingCaptchasPerCaller: 10, passwordFailuresPerCallerHour: 1000,
+    })
   })
 })
