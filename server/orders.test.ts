@@ -99,6 +99,9 @@ describe('order checks', () => {
     ['a direct amount off its package', { amount: 99, cardId: 1, projectId: 'fuel-direct' }, '充值金额与套餐不符'],
     ['an application card type 3', { amount: 500, cardType: 3, addressId: 1, projectId: 'fuel-monthly' }, '卡片类型不正确'],
     ['an application without address', { amount: 500, cardType: 1, projectId: 'fuel-monthly' }, '请选择收货地址'],
+    ['an application without card type', { amount: 500, addressId: 1, projectId: 'fuel-monthly' }, '请选择卡片类型'],
+    ['a card id that is no id', { amount: 500, cardId: 'x', projectId: 'fuel-monthly' }, '油卡不正确'],
+    ['a coupon id that is no id', { amount: 500, cardId: 1, couponId: -3, projectId: 'fuel-monthly' }, '优惠券不正确'],
     ['an unknown card', { amount: 500, cardId: 99, projectId: 'fuel-monthly' }, '油卡不存在'],
     ['an unknown address', { amount: 500, cardType: 1, addressId: 99, projectId: 'fuel-monthly' }, '收货地址不存在'],
   ] as [string, Record<string, unknown>, string][])('refuses %s', async (_, body, message) => {
@@ -193,6 +196,13 @@ describe('order lists', () => {
     expect(await server.call('getOilOrderDetail', {}, token, sn)).toMatchObject({ code: 404, message: '订单不存在' })
   })
 
+  it.each([
+    ['getOilOrder', { status: 3 }, '订单状态不正确'],
+    ['getGoodsOrder', { payStatus: 'x' }, '支付状态不正确'],
+  ] as const)('%s refuses %o', async (name, params, message) => {
+    expect(await server.call(name, params, token)).toMatchObject({ code: 500, message })
+  })
+
   it('shows a phone order with its number and a card order with its card', async () => {
     const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 2, phone: '13800138000', projectMode: 2 }))
@@ -214,6 +224,11 @@ describe('what an order keeps', () => {
       { cardAccount: '新卡寄送中', phone: '', cardType: 2, addressId: 1 }],
   ])('keeps for %s', async (_name, form, kept) => {
     expect(await detail({ amount: 500, projectId: projectId('季度省心', 1), ...form })).toEqual(expect.objectContaining(kept))
+  })
+
+  it('keeps the card an order recharges', async () => {
+    const reply = await place({ amount: 500, cardId: 1, projectId: projectId('季度省心', 1) })
+    expect(server.db.prepare('SELECT card_id FROM fuel_orders WHERE order_sn = ?').get(reply.data)).toEqual({ card_id: 1 })
   })
 
   it('keeps for a phone order its number and no card', async () => {
@@ -264,6 +279,7 @@ describe('goods orders', () => {
     [{ num: 'abc' }, '购买数量不正确'],
     [{ num: '2件' }, '购买数量不正确'],
     [{ goodsId: 999 }, '商品不存在'],
+    [{ goodsId: undefined }, '请选择商品'],
     [{ addressId: undefined }, '请选择收货地址'],
   ])('refuses %o', async (change, message) => {
     expect(await server.call('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1, ...change }, token)).toMatchObject({ code: 500, message })
