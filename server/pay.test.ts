@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hmac } from './secrets.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -45,6 +46,12 @@ async function points(t = token): Promise<number> {
   return (await server.data<{ total: number }>('getAccount', {}, t)).total
 }
 
+/** An Alipay order text signed with the test server's key, as only the server should be able to make. */
+function signedAlipay(fields: Record<string, string>): string {
+  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  return new URLSearchParams({ ...fields, sign: hmac('test-key', text) }).toString()
+}
+
 describe('payment orders', () => {
   it('answers a signed Alipay order text naming the sandbox, and reuses the merchant order number', async () => {
     const sn = await placeMonthly()
@@ -56,6 +63,7 @@ describe('payment orders', () => {
     expect(biz.total_amount).toBe('2850.00')
     const again = JSON.parse(new URLSearchParams(await alipay(sn)).get('biz_content') as string) as { out_trade_no: string }
     expect(again.out_trade_no).toBe(biz.out_trade_no)
+    expect(server.db.prepare('SELECT state FROM payments WHERE order_sn = ?').all(sn)).toEqual([{ state: 'open' }])
     expect(await sandbox('inspect', 'alipay', first)).toMatchObject({ code: 200, data: { amount: 2850, outTradeNo: biz.out_trade_no, subject: expect.stringContaining('季度省心') } })
   })
 
@@ -89,6 +97,13 @@ describe('payment orders', () => {
       noncestr: expect.stringMatching(/^[0-9a-f]{32}$/), timestamp: String(Date.parse('2026-12-15T02:00:00Z') / 1000),
       notify_url: 'http://127.0.0.1:8080/sandbox/pay/confirm',
     })
+  })
+
+  it.each([
+    [{ type: 1 }, '请输入订单号'],
+    [{ orderSn: 'T1', type: 3 }, '订单类型不正确'],
+  ])('refuses a payment request %o', async (params, message) => {
+    expect(await server.call('payAlipay', params, token)).toMatchObject({ code: 500, message })
   })
 
   it.each([
@@ -154,6 +169,7 @@ describe('sandbox confirmation', () => {
     const order = await server.data<Record<string, unknown>>('getOilOrderDetail', {}, token, sn)
     expect(order).toMatchObject({ payStatus: 2, status: 2, payType: 1, amount: 2840 })
     expect(await points()).toBe(before + 2840)
+    expect(server.db.prepare('SELECT remark FROM account_entries WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()).toEqual({ remark: '季度省心 支付奖励' })
     const coupon = server.db.prepare('SELECT status FROM coupons WHERE id = ?').get(couponId('新人加油券'))
     expect(coupon).toEqual({ status: 1 })
     const plans = server.db.prepare('SELECT amount, num, time FROM plan_entries WHERE order_sn = ? ORDER BY num').all(sn)
@@ -211,6 +227,19 @@ describe('sandbox confirmation', () => {
     const info = await alipay(sn)
     expect(await sandbox('confirm', 'alipay', tamper(info))).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
     expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
+  it.each([
+    ['a business part that is no JSON', () => signedAlipay({ app_id: 'tankora-sandbox', biz_content: 'not json' })],
+    ['an unknown merchant order number', () => signedAlipay({ app_id: 'tankora-sandbox', biz_content: JSON.stringify({ out_trade_no: 'P1', total_amount: '1.00' }) })],
+  ])('refuses a well-signed Alipay order text with %s', async (_name, info) => {
+    expect(await sandbox('confirm', 'alipay', info())).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
+  })
+
+  it('refuses a well-signed WeChat record whose payment is gone', async () => {
+    const info = await wxInfo(await placeMonthly())
+    server.db.prepare('DELETE FROM payments').run()
+    expect(await sandbox('confirm', 'wxpay', info)).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
   })
 
   it('refuses a WeChat record with a changed field, and an unknown provider', async () => {
