@@ -46,6 +46,8 @@ describe('coupon list', () => {
     const forFour = await list({ status: 0, type: 1, amount: 500, projectId: 4 })
     expect(forTwo.records.map((c) => c.name)).toContain('季度套餐专享券')
     expect(forFour.records.map((c) => c.name)).not.toContain('季度套餐专享券')
+    // Without a package in view every coupon shows, package coupons too.
+    expect((await list({ status: 0, type: 1 })).records.map((c) => c.name)).toContain('季度套餐专享券')
     const small = await list({ status: 0, type: 1, amount: 200 })
     expect(small.records.map((c) => c.name)).toEqual(['新人直充券'])
   })
@@ -64,8 +66,11 @@ describe('coupon list', () => {
     expect(reply).toMatchObject({ code: 200, data: { records: [], total: 0 } })
   })
 
-  it.each([{ status: 3 }, { type: 0 }, { amount: 'abc' }, { amount: -1 }, { projectId: -1 }])('refuses %o', async (bad) => {
-    expect((await server.call('getCouponList', bad, token)).code).toBe(500)
+  it.each([
+    [{ status: 3 }, '优惠券状态不正确'], [{ type: 0 }, '优惠券类型不正确'], [{ amount: 'abc' }, '订单金额不正确'],
+    [{ amount: -1 }, '订单金额不正确'], [{ projectId: -1 }, '套餐不正确'],
+  ])('refuses %o with %s', async (bad, message) => {
+    expect(await server.call('getCouponList', bad, token)).toMatchObject({ code: 500, message })
   })
 })
 
