@@ -359,6 +359,16 @@ describe('password lock', () => {
   })
 })
 
+describe('user info', () => {
+  it('answers 用户不存在 for a login whose user is gone', async () => {
+    server = makeServer()
+    const token = await server.loginBySms(MOBILE)
+    server.db.pragma('foreign_keys = OFF')
+    server.db.prepare('DELETE FROM users WHERE mobile = ?').run(MOBILE)
+    expect(await server.call('getUserInfo', {}, token)).toMatchObject({ code: 500, message: '用户不存在' })
+  })
+})
+
 describe('sessions', () => {
   it('keeps the newest five logins of a user and ends older ones', async () => {
     server = makeServer()

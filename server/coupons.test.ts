@@ -116,6 +116,11 @@ describe('a coupon on an order', () => {
     expect(usable.includes('新人加油券')).toBe(offset < 0)
   })
 
+  it('refuses a coupon stored as expired though its time has not run out', async () => {
+    server.db.prepare("UPDATE coupons SET status = 2 WHERE name = '新人加油券' AND user_id = 1").run()
+    expect(await place('新人加油券')).toMatchObject({ code: 500, message: '优惠券已过期' })
+  })
+
   it('takes a package coupon on its own package with its discount, and refuses it on another', async () => {
     const reply = await place('季度套餐专享券', 2)
     expect(reply).toMatchObject({ code: 200 })
@@ -132,7 +137,9 @@ describe('a coupon on an order', () => {
     expect(await names()).not.toContain('新人加油券')
     // The user's own list (no order in view) still shows it.
     expect((await list({ status: 0, type: 1 })).records.map((c) => c.name)).toContain('新人加油券')
-    server.clock.now += 30 * 60_000
+    server.clock.now += 29 * 60_000
+    expect(await names()).not.toContain('新人加油券')
+    server.clock.now += 60_000
     expect(await names()).toContain('新人加油券')
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { callerKey, createLimiter, defaultLimits, limitsFromEnv, SlidingWindow } from './limits.ts'
+import type { Context } from 'hono'
+import { callerKey, callerOf, createLimiter, defaultLimits, limitsFromEnv, SlidingWindow } from './limits.ts'
 
 describe('caller keys', () => {
   it.each([
@@ -32,6 +33,14 @@ describe('caller keys', () => {
     ['local-socket', 'local-socket'],
   ])('counts %s, which is no plain IPv4 address, as %s', (address, key) => {
     expect(callerKey(address)).toBe(key)
+  })
+
+  it.each([
+    ['no server details', undefined],
+    ['a request without its socket', { incoming: {} }],
+    ['a socket without an address', { incoming: { socket: {} } }],
+  ])('counts a caller with %s as local', (_name, env) => {
+    expect(callerOf({ env } as unknown as Context)).toBe('local')
   })
 
   it('keeps two /64 networks of one /48 apart', () => {
@@ -101,8 +110,9 @@ describe('the caps of an operation', () => {
     await expect(take('loginAuth', 'a')).rejects.toMatchObject({ message: '登录尝试过于频繁，请稍后再试' })
   })
 
-  it('hands one caller a limited number of captchas', async () => {
-    const { take } = limiter({ captchasPerCallerMinute: 1 })
+  it('hands one caller a limited number of captchas; one that could not be handed out costs nothing', async () => {
+    const { take, settle } = limiter({ captchasPerCallerMinute: 1 })
+    await settle(await take('getAuthImage', 'a'), 'failure')
     await take('getAuthImage', 'a')
     await expect(take('getAuthImage', 'a')).rejects.toMatchObject({ code: 429, message: '图形验证码获取过于频繁，请稍后再试' })
     await expect(take('getAuthImage', 'b')).resolves.toBeDefined()

@@ -46,6 +46,8 @@ describe('value-to-text maps', () => {
     [lableText, [1, 2, 3, 4, 'constructor'], ['新人推荐', '特价秒杀', '热销推荐', '', '']],
     [rechargeStateText, [0, '0', 1, undefined], ['待充值', '待充值', '已充值', '已充值']],
     [plusMinusSign, [1, '2', 3, {}], ['+', '-', '', '']],
+    // A list whose text reads like a value is no value.
+    [couponStatusText, [[1], [2]], ['立即使用', '立即使用']],
   ])('%o maps values to their texts, anything else to its default', (map, values, texts) => {
     expect(values.map((value) => textOf(map, value))).toEqual(texts)
   })

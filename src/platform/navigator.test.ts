@@ -24,7 +24,7 @@ import {
 import { setState } from '@/store/appState'
 import {
   navigatorState, onFirstReady, overrideScreens, pendingLoads, screenMounted, screenPulledDown, screenReachedBottom,
-  setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
+  isTopId, setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
 } from './navigator'
 
 const HOME = 'pages/homeScreen/homeScreen'
@@ -392,6 +392,8 @@ describe('navigator edges', () => {
     setTitle(home, '新首页')
     setTitle(undefined, '无')
     expect(document.title).toBe('商品详情')
+    setTitle(app.top(), '某商品')
+    expect(document.title).toBe('某商品')
     app.nav.back()
     await app.flush()
     expect(document.title).toBe('新首页')
@@ -452,6 +454,7 @@ describe('navigator edges', () => {
     resetApp()
     expect(systemBack()).toBe(false)
     expect(topPath()).toBeUndefined()
+    expect(isTopId(1)).toBe(false)
     startNavigator('pages/nowhere/nowhere')
     expect(navigatorState.stack).toEqual([])
     expect(error).toHaveBeenCalledWith('err', 'nav: unknown screen', 'pages/nowhere/nowhere')
