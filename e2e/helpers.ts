@@ -50,6 +50,12 @@ export async function seriousA11yViolationsIn(page: Page, selector: string): Pro
 }
 
 /** A fresh unpaid fuel-package order of the demo user, made through the development server. */
+/**
+ * The fresh order's known price: the first monthly fuel package of the seed, 新人尝鲜, at its
+ * default 300 a month for 3 months at 0.98, with no coupon: 300 × 3 × 0.98 = 882.
+ */
+export const FRESH_ORDER_PRICE = 882
+
 export async function freshOrder(request: APIRequestContext): Promise<string> {
   const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
   const token = String((await login.json()).data.token)

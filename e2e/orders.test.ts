@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations, freshOrder } from './helpers'
+import { logInThroughScreen, seriousA11yViolations, freshOrder, FRESH_ORDER_PRICE } from './helpers'
 
 const ORDERS = 'pages/oilOrderScreen/oilOrderScreen'
 const PLAN = 'pages/oilPlanScreen/oilPlanScreen'
@@ -38,6 +38,7 @@ test.describe('what a payment leaves behind', () => {
   test('a paid monthly package shows as a done order, this month\'s plan entry and its points', async ({ page, request }) => {
     const orderSn = await freshOrder(request)
     const paid = await payThroughSandbox(page, orderSn)
+    expect(paid).toBe(FRESH_ORDER_PRICE)
     await openMe(page)
 
     // 加油订单 → 已完成: the newest order is the one just paid.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen, freshOrder } from './helpers'
+import { logInThroughScreen, freshOrder, FRESH_ORDER_PRICE } from './helpers'
 
 
 /** Opens the payment screen the way a link would: the app pushes it above what is showing. */
@@ -19,11 +19,13 @@ test.describe('paying an order with the development sandbox', () => {
   test('a confirmed Alipay payment lands on the paid result', async ({ page, request }) => {
     await openPayment(page, await freshOrder(request))
     const amount = (await page.locator('[data-test="pay-amount"]').innerText()).replace(/[￥\s]/g, '')
+    // The figure the formula gives, not just the one the screen read (882 must not pass as 8820).
+    expect(amount).toBe(String(FRESH_ORDER_PRICE))
 
     await page.getByRole('button', { name: '立即支付' }).click()
     const sheet = page.locator('.dev-pay')
     await expect(sheet.locator('[data-test="dev-pay-provider"]')).toHaveText('支付宝')
-    await expect(sheet.locator('[data-test="dev-pay-amount"]')).toContainText(amount)
+    await expect(sheet.locator('[data-test="dev-pay-amount"]')).toHaveText(new RegExp(`^\\s*￥\\s*${FRESH_ORDER_PRICE}\\s*$`))
     await sheet.getByRole('button', { name: '确认支付' }).click()
 
     await expect(page.getByText('您已支付完成')).toBeVisible()

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaImage, captchaSvg, randomCaptchaText } from './captcha.ts'
 import { limitsFromEnv } from './limits.ts'
 import { makeServer, type TestServer } from './testing.ts'
@@ -8,6 +8,23 @@ let server: TestServer
 afterEach(() => server?.close())
 
 const MOBILE = '13912345678'
+
+// Counts the password key derivations, the work that makes a wrong password slow: counted, not
+// timed, the check does not depend on what else the machine is doing.
+// An SMS code may also be drawn by the test (`derivations.smsCode`), to show a small one.
+const derivations = vi.hoisted(() => ({ count: 0, smsCode: undefined as number | undefined }))
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  const scryptSync = ((...args: Parameters<typeof crypto.scryptSync>) => {
+    derivations.count++
+    return crypto.scryptSync(...args)
+  }) as typeof crypto.scryptSync
+  const randomInt = ((...args: unknown[]) => {
+    if (args[0] === 0 && args[1] === 1_000_000 && derivations.smsCode !== undefined) return derivations.smsCode
+    return (crypto.randomInt as (...a: unknown[]) => unknown)(...args)
+  }) as typeof crypto.randomInt
+  return { ...crypto, default: { ...crypto, scryptSync, randomInt }, scryptSync, randomInt }
+})
 
 async function captcha(s: TestServer): Promise<string> {
   return (await s.data<{ token: string }>('getAuthImage')).token
@@ -85,6 +102,36 @@ describe('SMS code', () => {
     expect((await sendCode(server)).code).toBe(200)
   })
 
+  it('keeps the leading zeros of a small code, which is still six digits', async () => {
+    server = makeServer({ devSmsCode: undefined })
+    derivations.smsCode = 42
+    try {
+      expect((await sendCode(server)).code).toBe(200)
+    } finally {
+      derivations.smsCode = undefined
+    }
+    expect(server.lines.find((l) => l.includes(MOBILE))).toContain('验证码为 000042，')
+    expect((await server.call('loginCode', { mobile: MOBILE, code: '000042' })).code).toBe(200)
+  })
+
+  it.each([
+    ['getRegCaptcha', { mobile: MOBILE, imgCode: 'abcd' }, '请输入图形验证码'],
+    ['loginCode', { mobile: MOBILE }, '请输入验证码'],
+    ['loginCode', { mobile: MOBILE, code: '123456', imgCode: 'x'.repeat(11) }, '图形验证码不能超过10个字'],
+    ['loginCode', { mobile: MOBILE, code: '123456', imgToken: 'x'.repeat(65) }, '图形验证码不能超过64个字'],
+    ['loginAuth', { username: '13800138000', password: 'tankora123', channel: 'x'.repeat(41) }, '渠道不能超过40个字'],
+    ['loginAuth', { username: '13800138000', password: 'tankora123', devId: 'x'.repeat(101) }, '设备标识不能超过100个字'],
+  ] as const)('%s refuses %o with %s', async (name, params, message) => {
+    server = makeServer()
+    expect(await server.call(name, params)).toMatchObject({ code: 500, message })
+  })
+
+  it('notes the channel and device of a login', async () => {
+    server = makeServer()
+    await server.data('loginAuth', { username: '13800138000', password: 'tankora123', channel: 'huawei', devId: 'dev-7' })
+    expect(server.db.prepare("SELECT channel, dev_id FROM users WHERE mobile = '13800138000'").get()).toEqual({ channel: 'huawei', dev_id: 'dev-7' })
+  })
+
   it('allows at most 10 codes a day per number, from however many callers', async () => {
     server = makeServer()
     for (let i = 0; i < 10; i++) {
@@ -152,7 +199,9 @@ describe('password login', () => {
     for (let i = 0; i < 4; i++) expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
     expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
     expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
-    server.clock.now += 10 * 60_000
+    server.clock.now += 10 * 60_000 - 1000
+    expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.clock.now += 1000
     expect((await server.call('loginAuth', { ...wrong, password: 'tankora123' })).code).toBe(200)
   })
 
@@ -293,6 +342,22 @@ describe('caps per caller', () => {
     expect((await server.call('getAuthImage')).code).toBe(200)
   })
 
+  it('refuses new captchas to everyone while 100000 are unspent, never dropping anyone\u2019s, until they expire', async () => {
+    server = makeServer()
+    const insert = server.db.prepare('INSERT INTO captchas (token, text, expires_at, caller) VALUES (?, ?, ?, ?)')
+    const expiresAt = server.clock.now + 5 * 60_000
+    server.db.transaction(() => {
+      for (let i = 0; i < 99_999; i++) insert.run(`t${i}`, 'abcd', expiresAt, `10.6.${i % 250}.${Math.floor(i / 250) % 250}`)
+    })()
+    server.from('10.6.255.1')
+    expect((await server.call('getAuthImage')).code).toBe(200)
+    server.from('10.6.255.2')
+    expect(await server.call('getAuthImage')).toMatchObject({ code: 429, message: '图形验证码获取过于频繁，请稍后再试' })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM captchas').get()).toEqual({ n: 100_000 })
+    server.clock.now = expiresAt
+    expect((await server.call('getAuthImage')).code).toBe(200)
+  })
+
   it("keeps a caller's own newest captchas, so a flood from another caller cannot spend them", async () => {
     server = makeServer({ limits: { captchasPerCallerMinute: 1000 } })
     server.from('10.4.0.1')
@@ -363,23 +428,29 @@ describe('password lock', () => {
     expect((await server.call('loginCode', { mobile: '13800138000', code: '123456' })).code).toBe(200)
   })
 
-  it('takes as long to refuse an unknown number as a wrong password of a real one', async () => {
+  it.each([
+    ['an unknown number', '13700000011'],
+    ['a number registered by SMS, without a password', MOBILE],
+  ])('does the same password work to refuse %s as a wrong password of a real one, so timing tells no numbers', async (_name, mobile) => {
     server = makeServer()
-    const once = async (username: string, password: string) => {
-      const start = performance.now()
-      await server.call('loginAuth', { username, password })
-      return performance.now() - start
+    if (mobile === MOBILE) await server.loginBySms(MOBILE)
+    const cost = async (username: string) => {
+      derivations.count = 0
+      expect(await server.call('loginAuth', { username, password: 'nope' })).toMatchObject({ message: '手机号或密码错误' })
+      return derivations.count
     }
-    await once('13700000000', 'warm')
-    // Interleaved, and the fastest of each kind compared, so other work on the machine (a parallel
-    // browser run) slows both alike. Four tries stay under the lock that would answer at once.
-    const known: number[] = []
-    const unknown: number[] = []
-    for (let i = 0; i < 4; i++) {
-      known.push(await once('13800138000', `nope${i}`))
-      unknown.push(await once(`1370000001${i}`, `nope${i}`))
-    }
-    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5)
+    expect(await cost('13800138000')).toBe(1)
+    expect(await cost(mobile)).toBe(1)
+  })
+})
+
+describe('user info', () => {
+  it('answers 用户不存在 for a login whose user is gone', async () => {
+    server = makeServer()
+    const token = await server.loginBySms(MOBILE)
+    server.db.pragma('foreign_keys = OFF')
+    server.db.prepare('DELETE FROM users WHERE mobile = ?').run(MOBILE)
+    expect(await server.call('getUserInfo', {}, token)).toMatchObject({ code: 500, message: '用户不存在' })
   })
 })
 

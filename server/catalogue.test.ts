@@ -15,7 +15,7 @@ describe('catalogue', () => {
     expect(home.records.every((ad) => ad.picUrl.startsWith('/media/') && ad.name)).toBe(true)
     expect(home.records[0]?.link).toBe('http://127.0.0.1:9001/banner/1.html')
     const mall = await server.data<Page>('getAdList', { position: 'SHOPPING_BANNER' })
-    expect(mall.total).toBeGreaterThan(0)
+    expect(mall.total).toBe(2)
     for (const ad of [...home.records, ...mall.records]) {
       const picture = await server.app.request(ad.picUrl as string)
       expect(picture.headers.get('content-type')).toContain('image/svg+xml')
@@ -54,13 +54,18 @@ describe('catalogue', () => {
     server = makeServer()
     const sale = await server.data<Page<{ lable: number }>>('getLableList', { pageNum: 1, pageSize: 2 })
     expect(sale.records.map((p) => p.lable)).toEqual([1, 2])
-    expect((await server.data<Page>('getNewList')).total).toBeGreaterThan(0)
+    const newcomers = await server.data<Page<{ name: string }>>('getNewList')
+    expect(newcomers.records.map((p) => p.name)).toEqual(['新人尝鲜', '家用经济', '话费半年卡'])
+    expect(newcomers.total).toBe(3)
     expect((await server.data<Page>('getTpList', { type: 1 })).total).toBeGreaterThan(2)
     const categories = await server.data<Page<{ id: number; name: string }>>('getGoodsCategory')
     expect(categories.total).toBeGreaterThanOrEqual(4)
     const first = categories.records[0] as { id: number }
     const goods = await server.data<Page<{ categoryId: number }>>('getGoodsList', { categoryId: first.id, pageSize: 100 })
-    expect(goods.total).toBeGreaterThan(0)
+    const stored = (server.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE category_id = ?').get(first.id) as { n: number }).n
+    expect(stored).toBeGreaterThan(1)
+    expect(goods.total).toBe(stored)
+    expect(goods.records).toHaveLength(stored)
     expect(goods.records.every((g) => g.categoryId === first.id)).toBe(true)
   })
 
@@ -81,9 +86,10 @@ describe('catalogue', () => {
   it('answers help issues of the three types, one without an answer', async () => {
     server = makeServer()
     const answers: string[] = []
-    for (const type of [1, 2, 3]) {
+    for (const [type, count] of [[1, 3], [2, 3], [3, 2]]) {
       const page = await server.data<Page<{ type: number; question: string; answer: string }>>('getIssueList', { type })
-      expect(page.total).toBeGreaterThan(0)
+      expect(page.total).toBe(count)
+      expect(page.records).toHaveLength(count)
       expect(page.records.every((i) => i.type === type && i.question)).toBe(true)
       answers.push(...page.records.map((i) => i.answer))
     }

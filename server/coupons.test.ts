@@ -30,12 +30,15 @@ describe('coupon list', () => {
     [{ status: 0, type: 1 }, (c: Coupon) => c.status === 0 && c.type === 1],
     [{ status: 1, type: 1 }, (c: Coupon) => c.status === 1 && c.type === 1],
     [{ status: 2, type: 2 }, (c: Coupon) => c.status === 2 && c.type === 2],
-    [{ status: 0, type: 1, amount: 300 }, (c: Coupon) => c.minAmount <= 300],
-    [{ status: 0, type: 1, amount: 500, projectId: 4 }, (c: Coupon) => c.projectId === null || c.projectId === 4],
-  ])('filters by %o', async (filter, fits) => {
+    [{ status: 0, type: 1, amount: 300 }, (c: Coupon) => c.status === 0 && c.type === 1 && c.minAmount <= 300],
+    [{ status: 0, type: 1, amount: 500, projectId: 4 }, (c: Coupon) => c.status === 0 && c.type === 1 && c.minAmount <= 500 && (c.projectId === null || c.projectId === 4)],
+  ])('filters by %o: exactly the coupons of the whole list that fit, none left out', async (filter, fits) => {
     const page = await list(filter)
+    const expected = (await list({})).records.filter(fits).map((c) => c.name)
     expect(page.total).toBeGreaterThan(0)
     expect(page.records.every(fits)).toBe(true)
+    expect(page.total).toBe(expected.length)
+    expect(page.records.map((c) => c.name).sort()).toEqual(expected.sort())
   })
 
   it('fits the amount and the package: a package coupon shows only for its package', async () => {
@@ -43,6 +46,8 @@ describe('coupon list', () => {
     const forFour = await list({ status: 0, type: 1, amount: 500, projectId: 4 })
     expect(forTwo.records.map((c) => c.name)).toContain('季度套餐专享券')
     expect(forFour.records.map((c) => c.name)).not.toContain('季度套餐专享券')
+    // Without a package in view every coupon shows, package coupons too.
+    expect((await list({ status: 0, type: 1 })).records.map((c) => c.name)).toContain('季度套餐专享券')
     const small = await list({ status: 0, type: 1, amount: 200 })
     expect(small.records.map((c) => c.name)).toEqual(['新人油卡券'])
   })
@@ -72,7 +77,80 @@ describe('coupon list', () => {
     expect(reply).toMatchObject({ code: 200, data: { records: [], total: 0 } })
   })
 
-  it.each([{ status: 3 }, { type: 0 }, { amount: 'abc' }, { amount: -1 }, { projectId: -1 }])('refuses %o', async (bad) => {
-    expect((await server.call('getCouponList', bad, token)).code).toBe(500)
+  it.each([
+    [{ status: 3 }, '优惠券状态不正确'], [{ type: 0 }, '优惠券类型不正确'], [{ amount: 'abc' }, '订单金额不正确'],
+    [{ amount: -1 }, '订单金额不正确'], [{ projectId: -1 }, '套餐不正确'],
+  ])('refuses %o with %s', async (bad, message) => {
+    expect(await server.call('getCouponList', bad, token)).toMatchObject({ code: 500, message })
+  })
+})
+
+function couponOf(name: string): { id: number; expires_at: number } {
+  return server.db.prepare('SELECT id, expires_at FROM coupons WHERE name = ? AND user_id = 1').get(name) as { id: number; expires_at: number }
+}
+
+function place(couponName: string, projectId = 2, amount = 500) {
+  return server.call('getOilOrderPlace', { amount, cardId: 1, projectId, couponId: couponOf(couponName).id }, token)
+}
+
+describe('welcome coupons', () => {
+  it('gives a new user the three welcome coupons, usable for 30 days, the largest first', async () => {
+    const fresh = await server.loginBySms('13912345678')
+    const page = await server.data<Page<Coupon & { id: number }>>('getCouponList', { pageSize: 100 }, fresh)
+    expect(page.records.map(({ id: _id, ...coupon }) => coupon)).toEqual([
+      { name: '新人加油券', type: 1, discount: 10, minAmount: 300, validity: 30, remarks: '新用户专享，加油套餐、油卡直充可用', projectId: null, status: 0 },
+      { name: '新人油卡券', type: 1, discount: 5, minAmount: 100, validity: 30, remarks: '新用户专享，加油套餐、油卡直充可用', projectId: null, status: 0 },
+      { name: '新人话费券', type: 2, discount: 3, minAmount: 50, validity: 30, remarks: '新用户专享，话费充值可用', projectId: null, status: 0 },
+    ])
+    const user = server.db.prepare("SELECT id FROM users WHERE mobile = '13912345678'").get() as { id: number }
+    const ends = server.db.prepare('SELECT DISTINCT expires_at - ? AS left FROM coupons WHERE user_id = ?').all(server.clock.now, user.id)
+    // Granted at the login, 61 s before the clock now stands.
+    expect(ends).toEqual([{ left: 30 * 86_400_000 - 61_000 }])
+  })
+
+  it('lists usable coupons first, then by discount, largest first', async () => {
+    const all = (await list({})).records
+    const order = all.map((c) => [c.status, -c.discount])
+    expect(order).toEqual([...order].sort((a, b) => a[0] - b[0] || a[1] - b[1]))
+  })
+})
+
+describe('a coupon on an order', () => {
+  it.each([
+    ['a moment before its end, fits', -1, { code: 200 }],
+    ['at its end, has expired by time though still stored as usable', 0, { code: 500, message: '优惠券已过期' }],
+  ])('%s', async (_name, offset, reply) => {
+    server.clock.now = couponOf('新人加油券').expires_at + offset
+    token = await server.loginDemo()
+    expect(await place('新人加油券')).toMatchObject(reply)
+    const usable = (await list({ status: 0, type: 1 })).records.map((c) => c.name)
+    expect(usable.includes('新人加油券')).toBe(offset < 0)
+  })
+
+  it('refuses a coupon stored as expired though its time has not run out', async () => {
+    server.db.prepare("UPDATE coupons SET status = 2 WHERE name = '新人加油券' AND user_id = 1").run()
+    expect(await place('新人加油券')).toMatchObject({ code: 500, message: '优惠券已过期' })
+  })
+
+  it('takes a package coupon on its own package with its discount, and refuses it on another', async () => {
+    const reply = await place('季度套餐专享券', 2)
+    expect(reply).toMatchObject({ code: 200 })
+    expect(await server.data('getOilOrderDetail', {}, token, reply.data as string)).toMatchObject({ amount: 2850 - 15 })
+    expect(await place('季度套餐专享券', 4)).toMatchObject({ code: 500, message: '该优惠券不适用于此套餐' })
+  })
+
+  it.each([
+    ['an amount', { amount: 500 }],
+    ['a package', { projectId: 2 }],
+  ])('hides from a list asked for %s a coupon another unpaid order holds, until its payment window ends', async (_name, filter) => {
+    expect(await place('新人加油券')).toMatchObject({ code: 200 })
+    const names = async () => (await list({ status: 0, type: 1, ...filter })).records.map((c) => c.name)
+    expect(await names()).not.toContain('新人加油券')
+    // The user's own list (no order in view) still shows it.
+    expect((await list({ status: 0, type: 1 })).records.map((c) => c.name)).toContain('新人加油券')
+    server.clock.now += 29 * 60_000
+    expect(await names()).not.toContain('新人加油券')
+    server.clock.now += 60_000
+    expect(await names()).toContain('新人加油券')
   })
 })

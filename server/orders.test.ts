@@ -99,6 +99,9 @@ describe('order checks', () => {
     ['a direct amount off its package', { amount: 99, cardId: 1, projectId: 'fuel-direct' }, '充值金额与套餐不符'],
     ['an application card type 3', { amount: 500, cardType: 3, addressId: 1, projectId: 'fuel-monthly' }, '卡片类型不正确'],
     ['an application without address', { amount: 500, cardType: 1, projectId: 'fuel-monthly' }, '请选择收货地址'],
+    ['an application without card type', { amount: 500, addressId: 1, projectId: 'fuel-monthly' }, '请选择卡片类型'],
+    ['a card id that is no id', { amount: 500, cardId: 'x', projectId: 'fuel-monthly' }, '油卡不正确'],
+    ['a coupon id that is no id', { amount: 500, cardId: 1, couponId: -3, projectId: 'fuel-monthly' }, '优惠券不正确'],
     ['an unknown card', { amount: 500, cardId: 99, projectId: 'fuel-monthly' }, '油卡不存在'],
     ['an unknown address', { amount: 500, cardType: 1, addressId: 99, projectId: 'fuel-monthly' }, '收货地址不存在'],
   ] as [string, Record<string, unknown>, string][])('refuses %s', async (_, body, message) => {
@@ -126,6 +129,11 @@ describe('order checks', () => {
   it('refuses a coupon bound to another package', async () => {
     const reply = await place({ amount: 500, cardId: 1, projectId: projectId('全年无忧', 1), couponId: couponId('季度套餐专享券') })
     expect(reply).toMatchObject({ message: '该优惠券不适用于此套餐' })
+  })
+
+  it('refuses a card application on a package that is neither monthly nor direct, which has no price', async () => {
+    const reply = await place({ amount: 30, cardType: 1, addressId: 1, projectId: addProject(1, 3, 1, 30, 1, 0) })
+    expect(reply).toMatchObject({ code: 500, message: '套餐不可用' })
   })
 
   it('refuses a coupon larger than the order', async () => {
@@ -172,10 +180,79 @@ describe('order lists', () => {
     expect(numbers.size).toBe(20)
   })
 
+  it('lists the newest order first', async () => {
+    const p = projectId('100元', 1)
+    server.clock.now += 60_000
+    const older = (await place({ amount: 100, cardId: 1, projectId: p })).data
+    server.clock.now += 60_000
+    const newer = (await place({ amount: 100, cardId: 1, projectId: p })).data
+    const fuel = await server.data<Page<{ orderSn: string }>>('getOilOrder', { pageSize: 3 }, token)
+    expect(fuel.records.slice(0, 2).map((o) => o.orderSn)).toEqual([newer, older])
+    const goods = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token)
+    expect((await server.data<Page<{ orderSn: string }>>('getGoodsOrder', { pageSize: 1 }, token)).records[0]?.orderSn).toBe(goods)
+  })
+
+  it.each([['a sign in it', 'T123-4'], ['41 characters', 'T'.repeat(41)]])('answers 订单不存在 for an order number with %s', async (_name, sn) => {
+    expect(await server.call('getOilOrderDetail', {}, token, sn)).toMatchObject({ code: 404, message: '订单不存在' })
+  })
+
+  it.each([
+    ['getOilOrder', { status: 3 }, '订单状态不正确'],
+    ['getGoodsOrder', { payStatus: 'x' }, '支付状态不正确'],
+  ] as const)('%s refuses %o', async (name, params, message) => {
+    expect(await server.call(name, params, token)).toMatchObject({ code: 500, message })
+  })
+
   it('shows a phone order with its number and a card order with its card', async () => {
     const orders = await server.data<Page<Record<string, unknown>>>('getOilOrder', { pageSize: 100 }, token)
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 2, phone: '13800138000', projectMode: 2 }))
     expect(orders.records).toContainEqual(expect.objectContaining({ projectType: 1, cardAccount: '1000113200012345678', projectMode: 1, projectMonth: 6 }))
+  })
+})
+
+describe('what an order keeps', () => {
+  type Detail = { cardAccount: string; phone: string; cardType: number | null; addressId: number | null }
+  const detail = async (body: Record<string, unknown>) => {
+    const reply = await place(body)
+    expect(reply.code, reply.message).toBe(200)
+    return server.data<Detail>('getOilOrderDetail', {}, token, reply.data as string)
+  }
+
+  it.each([
+    ['a card order its card\u2019s account', { cardId: 1 }, { cardAccount: '1000113200012345678', phone: '', cardType: null, addressId: null }],
+    ['a card application its card type and delivery address, its account a new card on its way', { cardType: 2, addressId: 1 },
+      { cardAccount: '新卡寄送中', phone: '', cardType: 2, addressId: 1 }],
+  ])('keeps for %s', async (_name, form, kept) => {
+    expect(await detail({ amount: 500, projectId: projectId('季度省心', 1), ...form })).toEqual(expect.objectContaining(kept))
+  })
+
+  it('keeps the card an order recharges', async () => {
+    const reply = await place({ amount: 500, cardId: 1, projectId: projectId('季度省心', 1) })
+    expect(server.db.prepare('SELECT card_id FROM fuel_orders WHERE order_sn = ?').get(reply.data)).toEqual({ card_id: 1 })
+  })
+
+  it('keeps for a phone order its number and no card', async () => {
+    const kept = await detail({ amount: 100, phone: '13912345678', projectId: projectId('话费季卡', 2) })
+    expect(kept).toEqual(expect.objectContaining({ phone: '13912345678', cardAccount: '', cardType: null, addressId: null }))
+  })
+
+  it('answers a placed order with its package, its price parts, its state and its China time', async () => {
+    const p = projectId('季度省心', 1)
+    const reply = await place({ amount: 500, cardId: 1, projectId: p, couponId: couponId('新人加油券') })
+    expect(await server.data('getOilOrderDetail', {}, token, reply.data as string)).toEqual({
+      id: expect.any(Number), orderSn: reply.data, amount: 2840, baseAmount: 500, couponDiscount: 10,
+      projectId: p, projectName: '季度省心', projectMode: 1, projectMonth: 6, projectType: 1,
+      cardAccount: '1000113200012345678', phone: '', cardType: null, addressId: null,
+      status: 1, payStatus: 1, payType: null, createTime: '2026-12-15 10:00:00',
+    })
+  })
+
+  it('numbers orders with a letter, the China time to the second and six digits', async () => {
+    const fuel = (await place({ amount: 100, cardId: 1, projectId: projectId('100元', 1) })).data as string
+    const goods = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token)
+    // The test clock stands at 2026-12-15 02:00:00 UTC, 10:00:00 in China.
+    expect(fuel).toMatch(/^T20261215100000\d{6}$/)
+    expect(goods).toMatch(/^G20261215100000\d{6}$/)
   })
 })
 
@@ -186,6 +263,7 @@ describe('goods orders', () => {
     server.db.prepare("UPDATE addresses SET detailed = '改过了' WHERE id = 1").run()
     const order = await server.data<Record<string, unknown>>('getGoodsOrderDetail', {}, token, sn)
     expect(order).toMatchObject({
+      goodsId: 2, goodsPicUrl: expect.stringMatching(/^\/media\//), payType: null, createTime: '2026-12-15 10:00:00',
       orderSn: sn, goodsName: goods.name, goodsPrice: goods.price, num: 3, amount: Number((goods.price * 3).toFixed(2)), payStatus: 1,
       addressName: '张伟', addressMobile: '13800138000', addressProvince: '广东省', addressCity: '深圳市', addressArea: '南山区',
       addressDetailed: '科技园科苑路15号讯美科技广场3号楼',
@@ -201,6 +279,7 @@ describe('goods orders', () => {
     [{ num: 'abc' }, '购买数量不正确'],
     [{ num: '2件' }, '购买数量不正确'],
     [{ goodsId: 999 }, '商品不存在'],
+    [{ goodsId: undefined }, '请选择商品'],
     [{ addressId: undefined }, '请选择收货地址'],
   ])('refuses %o', async (change, message) => {
     expect(await server.call('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1, ...change }, token)).toMatchObject({ code: 500, message })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hmac } from './secrets.ts'
 import { makeServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -31,7 +32,8 @@ async function alipay(orderSn: string, type = 1, t = token): Promise<string> {
 async function wxInfo(orderSn: string, type = 1): Promise<Record<string, unknown>> {
   const text = await server.data<string>('payWxpay', { orderSn, type }, token)
   const record = JSON.parse(text) as Record<string, unknown>
-  expect(record.result).toBeDefined()
+  // The result block is what the app reads; the signed fields are what the provider checks.
+  expect(record.result).toEqual({ return_code: 'SUCCESS', out_trade_no: `P${orderSn}`, total_fee: expect.any(Number) })
   delete record.result
   return record
 }
@@ -42,6 +44,12 @@ function sandbox(action: 'inspect' | 'confirm' | 'cancel', provider: string, ord
 
 async function points(t = token): Promise<number> {
   return (await server.data<{ total: number }>('getAccount', {}, t)).total
+}
+
+/** An Alipay order text signed with the test server's key, as only the server should be able to make. */
+function signedAlipay(fields: Record<string, string>): string {
+  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  return new URLSearchParams({ ...fields, sign: hmac('test-key', text) }).toString()
 }
 
 describe('payment orders', () => {
@@ -55,6 +63,7 @@ describe('payment orders', () => {
     expect(biz.total_amount).toBe('2850.00')
     const again = JSON.parse(new URLSearchParams(await alipay(sn)).get('biz_content') as string) as { out_trade_no: string }
     expect(again.out_trade_no).toBe(biz.out_trade_no)
+    expect(server.db.prepare('SELECT state FROM payments WHERE order_sn = ?').all(sn)).toEqual([{ state: 'open' }])
     expect(await sandbox('inspect', 'alipay', first)).toMatchObject({ code: 200, data: { amount: 2850, outTradeNo: biz.out_trade_no, subject: expect.stringContaining('季度省心') } })
   })
 
@@ -63,6 +72,38 @@ describe('payment orders', () => {
     const info = await wxInfo(sn)
     expect(info).toMatchObject({ prepayid: expect.any(String), package: 'Sign=WXPay', sign: expect.any(String) })
     expect(await sandbox('inspect', 'wxpay', info)).toMatchObject({ code: 200, data: { amount: 2850 } })
+    const text = await server.data<string>('payWxpay', { orderSn: sn, type: 1 }, token)
+    // In fen: 2850 yuan, not 2850 fen.
+    expect((JSON.parse(text) as { result: unknown }).result).toEqual({ return_code: 'SUCCESS', out_trade_no: `P${sn}`, total_fee: 285000 })
+  })
+
+  it('names the fields an Alipay app payment needs, signed, with the China time and the merchant order number', async () => {
+    const sn = await placeMonthly()
+    const fields = Object.fromEntries(new URLSearchParams(await alipay(sn)))
+    expect(fields).toMatchObject({
+      app_id: 'tankora-sandbox', method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'HMAC-SHA256', version: '1.0',
+      // The test clock: 2026-12-15 02:00 UTC.
+      timestamp: '2026-12-15 10:00:00',
+    })
+    expect(JSON.parse(fields.biz_content as string)).toEqual({
+      out_trade_no: `P${sn}`, total_amount: '2850.00', subject: 'Tankora-季度省心', product_code: 'QUICK_MSECURITY_PAY',
+    })
+  })
+
+  it('names the fields a WeChat app payment needs, its time in seconds', async () => {
+    const info = await wxInfo(await placeMonthly())
+    expect(info).toMatchObject({
+      appid: 'wx-tankora-sandbox', partnerid: '1900000109', package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx[0-9a-f]{28}$/),
+      noncestr: expect.stringMatching(/^[0-9a-f]{32}$/), timestamp: String(Date.parse('2026-12-15T02:00:00Z') / 1000),
+      notify_url: 'http://127.0.0.1:8080/sandbox/pay/confirm',
+    })
+  })
+
+  it.each([
+    [{ type: 1 }, '请输入订单号'],
+    [{ orderSn: 'T1', type: 3 }, '订单类型不正确'],
+  ])('refuses a payment request %o', async (params, message) => {
+    expect(await server.call('payAlipay', params, token)).toMatchObject({ code: 500, message })
   })
 
   it.each([
@@ -128,6 +169,7 @@ describe('sandbox confirmation', () => {
     const order = await server.data<Record<string, unknown>>('getOilOrderDetail', {}, token, sn)
     expect(order).toMatchObject({ payStatus: 2, status: 2, payType: 1, amount: 2840 })
     expect(await points()).toBe(before + 2840)
+    expect(server.db.prepare('SELECT remark FROM account_entries WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()).toEqual({ remark: '季度省心 支付奖励' })
     const coupon = server.db.prepare('SELECT status FROM coupons WHERE id = ?').get(couponId('新人加油券'))
     expect(coupon).toEqual({ status: 1 })
     const plans = server.db.prepare('SELECT amount, num, time FROM plan_entries WHERE order_sn = ? ORDER BY num').all(sn)
@@ -140,11 +182,39 @@ describe('sandbox confirmation', () => {
   it('pays a goods order by WeChat, crediting points of the whole amount', async () => {
     const sn = await server.data<string>('getGoodsPlace', { goodsId: 1, num: 2, addressId: 1 }, token)
     const before = await points()
+    const sales = () => (server.db.prepare('SELECT sales FROM goods WHERE id = 1').get() as { sales: number }).sales
+    const soldBefore = sales()
     const info = await wxInfo(sn, 2)
+    const goods = server.db.prepare('SELECT name FROM goods WHERE id = 1').get() as { name: string }
+    expect(await sandbox('inspect', 'wxpay', info)).toMatchObject({ data: { subject: `Tankora商城-${goods.name}×2` } })
     expect(await sandbox('confirm', 'wxpay', info)).toMatchObject({ data: { paid: true } })
     const order = await server.data<{ payStatus: number; payType: number; amount: number }>('getGoodsOrderDetail', {}, token, sn)
     expect(order).toMatchObject({ payStatus: 2, payType: 2 })
     expect(await points()).toBe(before + Math.floor(order.amount))
+    expect(sales()).toBe(soldBefore + 2)
+    const entry = server.db.prepare('SELECT remark FROM account_entries WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()
+    expect(entry).toEqual({ remark: `商城购物 ${goods.name} 奖励` })
+  })
+
+  it('refuses to inspect or cancel a paid order, and records the payment as paid', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    await sandbox('confirm', 'alipay', info)
+    expect(server.db.prepare('SELECT state FROM payments WHERE order_sn = ?').get(sn)).toEqual({ state: 'paid' })
+    expect(await sandbox('inspect', 'alipay', info)).toMatchObject({ code: 500, message: '订单已支付' })
+    expect(await sandbox('cancel', 'alipay', info)).toMatchObject({ code: 500, message: '订单已支付' })
+  })
+
+  it.each([
+    ['fuel', async () => ({ sn: await placeMonthly(), table: 'fuel_orders', type: 1 })],
+    ['goods', async () => ({ sn: await server.data<string>('getGoodsPlace', { goodsId: 1, num: 1, addressId: 1 }, token), table: 'goods_orders', type: 2 })],
+  ])('refuses to pay a %s order that left the unpaid state meanwhile, and credits nothing', async (_kind, make) => {
+    const { sn, table, type } = await make()
+    const info = await alipay(sn, type)
+    const before = await points()
+    server.db.prepare(`UPDATE ${table} SET pay_status = 3 WHERE order_sn = ?`).run(sn)
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ code: 500, message: '订单状态已变化，请刷新后重试' })
+    expect(await points()).toBe(before)
   })
 
   it.each([
@@ -159,11 +229,39 @@ describe('sandbox confirmation', () => {
     expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
   })
 
+  it.each([
+    ['a business part that is no JSON', () => signedAlipay({ app_id: 'tankora-sandbox', biz_content: 'not json' })],
+    ['an unknown merchant order number', () => signedAlipay({ app_id: 'tankora-sandbox', biz_content: JSON.stringify({ out_trade_no: 'P1', total_amount: '1.00' }) })],
+  ])('refuses a well-signed Alipay order text with %s', async (_name, info) => {
+    expect(await sandbox('confirm', 'alipay', info())).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
+  })
+
+  it('refuses a well-signed WeChat record whose payment is gone', async () => {
+    const info = await wxInfo(await placeMonthly())
+    server.db.prepare('DELETE FROM payments').run()
+    expect(await sandbox('confirm', 'wxpay', info)).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
+  })
+
   it('refuses a WeChat record with a changed field, and an unknown provider', async () => {
     const sn = await placeMonthly()
     const info = await wxInfo(sn)
     expect(await sandbox('confirm', 'wxpay', { ...info, prepayid: 'wx123' })).toMatchObject({ message: '支付参数无效或签名错误' })
     expect(await sandbox('confirm', 'paypal', info)).toMatchObject({ message: '不支持的支付方式' })
+  })
+
+  it.each([
+    ['a changed field its lookup does not use (no signature check would pay it)', (info: Record<string, unknown>) => ({ ...info, noncestr: 'changed' })],
+    ['a forged signature', (info: Record<string, unknown>) => ({ ...info, sign: 'forged' })],
+    ['no signature', ({ sign: _sign, ...info }: Record<string, unknown>) => info],
+    ['a field that is a number, though its text signs the same', (info: Record<string, unknown>) => ({ ...info, timestamp: Number(info.timestamp) })],
+    ['a text for a record', () => 'prepayid=wx1'],
+    ['an array for a record', (info: Record<string, unknown>) => [info]],
+    ['null for a record', () => null],
+  ])('refuses a WeChat confirmation with %s and changes nothing', async (_name, tamper) => {
+    const sn = await placeMonthly()
+    const info = await wxInfo(sn)
+    expect(await sandbox('confirm', 'wxpay', tamper(info))).toMatchObject({ code: 500, message: '支付参数无效或签名错误' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
   })
 
   it('lets no other user pay or read the payment of an order', async () => {
@@ -182,6 +280,31 @@ describe('sandbox confirmation', () => {
     const info = await alipay(sn)
     server.db.prepare('UPDATE fuel_orders SET amount = 1 WHERE order_sn = ?').run(sn)
     expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ message: '支付金额与订单不符' })
+  })
+
+  it('refuses an old payment order whose signed amount is no longer the order\u2019s, though the payment record was renewed', async () => {
+    const sn = await placeMonthly()
+    const old = await alipay(sn)
+    server.db.prepare('UPDATE fuel_orders SET amount = 1 WHERE order_sn = ?').run(sn)
+    await alipay(sn)
+    expect(await sandbox('confirm', 'alipay', old)).toMatchObject({ message: '支付金额与订单不符' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
+  it('refuses a payment whose recorded amount is out of step with the order, though the signed amount matches', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    server.db.prepare('UPDATE payments SET amount = 1 WHERE order_sn = ?').run(sn)
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ message: '支付金额与订单不符' })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 1 })
+  })
+
+  it('creates no plan entries for a direct recharge, which is paid out once', async () => {
+    const direct = server.db.prepare("SELECT id FROM projects WHERE type = 1 AND mode = 2 AND name = '300元'").get() as { id: number }
+    const sn = await server.data<string>('getOilOrderPlace', { amount: 300, cardId: 1, projectId: direct.id }, token)
+    expect(await sandbox('confirm', 'alipay', await alipay(sn))).toMatchObject({ data: { paid: true } })
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 2, amount: 291 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM plan_entries WHERE order_sn = ?').get(sn)).toEqual({ n: 0 })
   })
 
   it('leaves a cancelled order unpaid and payable again later', async () => {
@@ -254,6 +377,8 @@ describe('plans and points', () => {
     const spending = await server.data<Page<{ plusMinus: number; tradeMoney: number }>>('getAccountList', { pageNum: 1, pageSize: 10, plusMinus: 2 }, token)
     expect(income.total).toBeGreaterThan(0)
     expect(spending.total).toBeGreaterThan(0)
+    const stored = (direction: number) => server.db.prepare('SELECT COUNT(*) AS n FROM account_entries WHERE user_id = 1 AND plus_minus = ?').get(direction)
+    expect([{ n: income.total }, { n: spending.total }]).toEqual([stored(1), stored(2)])
     expect(income.records.every((e) => e.plusMinus === 1 && e.remark && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(e.createTime))).toBe(true)
     const all = await server.data<Page<{ plusMinus: number; tradeMoney: number }>>('getAccountList', { pageSize: 100 }, token)
     expect(all.total).toBe(income.total + spending.total)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive, ref } from 'vue'
 import type { CouponRecord, ProjectRecord } from '@/core/records'
 import { fail, fakeServer, page, settle, type FakeServer } from '@/test/fakeServer'
@@ -69,6 +69,7 @@ describe('coupon count', () => {
   })
 
   it('keeps the count shown when the server refuses, and a missing total counts as 0', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let answer: () => unknown = () => page([], 4)
     const { amount, count } = start(() => answer())
     await settle()
@@ -76,9 +77,20 @@ describe('coupon count', () => {
     amount.value = 600
     await settle()
     expect(count.couponTotal.value).toBe(4)
+    expect(logged).toHaveBeenCalledWith('err', 'coupon count', '服务繁忙')
+    logged.mockRestore()
     answer = () => ({})
     amount.value = 700
     await settle()
     expect(count.couponTotal.value).toBe(0)
+  })
+
+  it('asks without a package while the panel has none yet', async () => {
+    server = fakeServer({ 'GET /coupon/page': () => page([], 2) })
+    scope = effectScope()
+    const count = scope.run(() => useCouponCount({ type: 2, project: () => undefined as unknown as ProjectRecord, amount: () => undefined, coupon: ref({}) }))!
+    await settle()
+    expect(server.calls.map((c) => c.params)).toEqual([{ status: 0, type: 2 }])
+    expect(count.couponTotal.value).toBe(2)
   })
 })

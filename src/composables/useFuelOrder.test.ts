@@ -1,7 +1,7 @@
 // Stand-in screens are small components defined beside the cases that use them.
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { toastService } from '@/platform/toast'
 import { fail, fakeServer, settle, type FakeServer } from '@/test/fakeServer'
 import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
@@ -65,7 +65,8 @@ describe('placing a fuel order', () => {
     const app = await open(() => new Promise((resolve) => (answer = resolve)))
     const placing = order.place(passing, body)
     // A second tap while the first order is out places nothing more.
-    void order.place(passing, body)
+    const second = order.place(passing, body)
+    expect(await second).toBe(false)
     await settle()
     expect(app.wrapper.text()).toContain('busy')
     answer('SN20261224')
@@ -102,5 +103,65 @@ describe('placing a fuel order', () => {
     expect(await placing).toBe(false)
     await app.flush()
     expect(app.stack().map((s) => s.path)).toEqual([HOME])
+  })
+
+  it('does not replace a screen the user opened above it while the order was out', async () => {
+    let answer!: (sn: string) => void
+    const app = await open(() => new Promise((resolve) => (answer = resolve)))
+    const placing = order.place(passing, body)
+    await settle()
+    app.nav.push(PAY, { type: 2, orderSn: 'OTHER' })
+    await app.flush()
+    answer('SN1')
+    expect(await placing).toBe(false)
+    await app.flush()
+    expect(app.stack()).toEqual([
+      { path: HOME, params: {} },
+      { path: HOST, params: {} },
+      { path: PAY, params: { type: '2', orderSn: 'OTHER' } },
+    ])
+  })
+
+  it('takes an order number the server sends as a number, instead of refusing a placed order', async () => {
+    const app = await open(() => 20261224)
+    expect(await order.place(passing, body)).toBe(true)
+    await app.flush()
+    expect(toasts).toEqual([])
+    expect(app.stack()).toEqual([{ path: HOME, params: {} }, { path: PAY, params: { type: '1', orderSn: '20261224' } }])
+  })
+
+  it('does not redirect for a panel that was taken away while its order was out, though its screen is still on top', async () => {
+    let answer!: (sn: string) => void
+    server = fakeServer({ 'POST /order/place': () => new Promise((resolve) => (answer = resolve)) })
+    const shown = ref(true)
+    const panel = defineComponent({
+      setup() {
+        order = useFuelOrder()
+        return () => h('div')
+      },
+    })
+    const screen = defineComponent({ setup: () => () => h('div', shown.value ? [h(panel)] : []) })
+    const app = await mountApp({ entry: HOME, screens: { [HOME]: stub, [HOST]: screen, [PAY]: stub } })
+    app.nav.push(HOST)
+    await app.flush()
+    const placing = order.place(passing, body)
+    await settle()
+    shown.value = false
+    await app.flush()
+    answer('SN1')
+    expect(await placing).toBe(false)
+    await app.flush()
+    expect(app.stack().map((s) => s.path)).toEqual([HOME, HOST])
+  })
+
+  it('logs why an order was not placed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open(() => fail(500, '库存不足'))
+    await order.place(passing, body)
+    server.restore()
+    resetApp()
+    await open(() => ({ code: 200, message: 'success' }))
+    await order.place(passing, body)
+    expect(logged.mock.calls).toEqual([['err', 'place order', '库存不足'], ['err', 'place order: no order number in the answer']])
   })
 })

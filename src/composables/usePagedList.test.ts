@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- a list and its tab host, both test fixtures */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fail, fakeServer, ok, page, settle, type FakeServer } from '@/test/fakeServer'
 import { api } from '@/core/api'
@@ -206,6 +206,18 @@ describe('a paged list', () => {
       await list.answer(1, ok('text'))
       expect(list.placeholder()).toBe('暂无优惠券')
     }],
+    ['a page sent before a refresh that fails after it leaves the fresh list paging on', async (list) => {
+      await act(list.paged.onRefresh)
+      await list.answer(1, ok(page(coupons(10, 50))))
+      await list.answer(0, fail(500, '服务繁忙'))
+      expect([list.entries(), list.footer(), list.paged.state.value]).toEqual([10, '上拉加载更多', 'loadmore'])
+      await act(list.paged.getMore)
+      expect(list.sentPages()).toEqual([1, 1, 2])
+    }],
+    ['entries that are not records never reach the list', async (list) => {
+      await list.answer(0, ok(page([{ id: 1, name: '券1' }, null, '券', 7, [{ id: 2 }], { id: 3, name: '券3' }] as unknown as CouponRecord[])))
+      expect(list.wrapper.findAll('.entry').map((e) => e.text())).toEqual(['券1', '券3'])
+    }],
     ['reaching the bottom before the first page has arrived sends nothing', async (list) => {
       await act(list.paged.getMore)
       expect(list.sentPages()).toEqual([1])
@@ -253,6 +265,8 @@ describe('a paged list without a first load', () => {
 
   it('asks for no page 2 before its first refresh, then pages from 1', async () => {
     const list = await openLazy()
+    // Its host reads the state to draw its footer: more may follow.
+    expect(list.paged.state.value).toBe('loadmore')
     await act(list.paged.getMore)
     expect(list.sentPages()).toEqual([])
     await act(list.paged.onRefresh)
@@ -272,5 +286,27 @@ describe('a paged list without a first load', () => {
     await list.answer(0, ok(page(coupons(10))))
     expect(list.wrapper.findAll('.entry').map((e) => e.text())).toEqual(['券40', '券41'])
     expect(list.paged.state.value).toBe('nomore')
+  })
+
+  it('keeps a filter value once written when the filter later gives undefined', async () => {
+    const filter = ref<Record<string, unknown>>({ payStatus: 2 })
+    const Filtered = defineComponent({
+      setup(_props, { expose }) {
+        const paged = usePagedList<CouponRecord>((query) => api.getCouponList(query), () => filter.value)
+        expose({ paged })
+        return () => h('section')
+      },
+    })
+    const wrapper = mount(Filtered)
+    wrappers.push(wrapper)
+    const list = view(wrapper, (wrapper.vm as unknown as { paged: PagedList<CouponRecord> }).paged)
+    await act(list.paged.onRefresh)
+    await list.answer(0, ok(page(coupons(10))))
+    filter.value = { payStatus: undefined }
+    await act(list.paged.getMore)
+    expect(server.calls.map((call) => call.params)).toEqual([
+      { pageNum: 1, pageSize: 10, payStatus: 2 },
+      { pageNum: 2, pageSize: 10, payStatus: 2 },
+    ])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   couponStatusText, fuelOrderStatusText, goodsPayStatusText, lableText, listOf, pageRecords, pageTotal,
-  payTypeText, projectModeText, projectTypeText, recordOf, textOf,
+  payTypeText, plusMinusSign, projectModeText, projectTypeText, rechargeStateText, recordOf, shown, textOf,
 } from '@/core/records'
 
 describe('reading server results that may be of any kind', () => {
@@ -15,6 +15,11 @@ describe('reading server results that may be of any kind', () => {
     [undefined, [], 0],
     ['text', [], 0],
     [[{ id: 1 }], [], 0],
+    // Totals that Number() would read as a figure but that are no number the server sends.
+    [{ records: [], total: true }, [], 0],
+    [{ records: [], total: [5] }, [], 0],
+    [{ records: [], total: Number.POSITIVE_INFINITY }, [], 0],
+    [{ records: [], total: ' 12 ' }, [], 12],
   ])('page %o gives records %o and total %i', (data, records, total) => {
     expect(pageRecords(data)).toEqual(records)
     expect(pageTotal(data)).toBe(total)
@@ -25,7 +30,7 @@ describe('reading server results that may be of any kind', () => {
   })
 
   it('listOf keeps only the record entries of a list', () => {
-    expect(listOf([{ num: 1 }, null, 2])).toEqual([{ num: 1 }])
+    expect(listOf([{ num: 1 }, null, 2, [{ num: 3 }], 'x'])).toEqual([{ num: 1 }])
     expect(listOf({ records: [] })).toEqual([])
   })
 })
@@ -39,7 +44,20 @@ describe('value-to-text maps', () => {
     [goodsPayStatusText, [1, 2, ''], ['待支付', '已支付', '待处理']],
     [payTypeText, [1, 2, 3], ['支付宝', '微信', '其他']],
     [lableText, [1, 2, 3, 4, 'constructor'], ['新人推荐', '特价秒杀', '热销推荐', '', '']],
+    [rechargeStateText, [0, '0', 1, undefined], ['待充值', '待充值', '已充值', '已充值']],
+    [plusMinusSign, [1, '2', 3, {}], ['+', '-', '', '']],
+    // A list whose text reads like a value is no value.
+    [couponStatusText, [[1], [2]], ['立即使用', '立即使用']],
   ])('%o maps values to their texts, anything else to its default', (map, values, texts) => {
     expect(values.map((value) => textOf(map, value))).toEqual(texts)
+  })
+})
+
+describe('a record field as shown', () => {
+  it.each([
+    ['油卡', '油卡'], ['', ''], [2850, '2850'], [0, '0'], [48.3, '48.3'],
+    [Number.NaN, ''], [Number.POSITIVE_INFINITY, ''], [null, ''], [undefined, ''], [{ a: 1 }, ''], [[1], ''], [true, ''],
+  ])('shows %o as %o', (value, text) => {
+    expect(shown(value)).toBe(text)
   })
 })

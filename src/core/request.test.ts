@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, fakeServer, ok, raw, settle, type FakeServer } from '@/test/fakeServer'
-import { connectRequest, get, post, resetTransport, RequestFailure } from '@/core/request'
+import { connectRequest, get, post, resetTransport, RequestFailure, setTransport } from '@/core/request'
 import { appState, setState } from '@/store/appState'
 import { apiBase } from '@/core/settings'
 
@@ -55,6 +55,7 @@ describe('failure envelopes', () => {
     [{ code: 500, message: '库存不足' }, '库存不足'],
     [{ code: 400 }, '请求失败'],
     [{ code: 400, message: '' }, '请求失败'],
+    [{ code: 400, message: '   ' }, '请求失败'],
     [{ code: 201, message: 42 }, '请求失败'],
   ])('%o fails with the toast "%s" for 2000 ms and no return to login', async (envelope, text) => {
     server = fakeServer({ 'POST /order/place': () => envelope })
@@ -219,6 +220,36 @@ describe('what the server receives', () => {
     expect(goods.url).toBe(`${apiBase}/goodsOrder/page?pageNum=1&pageSize=10&payStatus=`)
     expect(Object.keys(fuel.params)).toEqual(['pageNum', 'pageSize'])
     expect(fuel.url).toBe(`${apiBase}/order/page?pageNum=1&pageSize=10`)
+  })
+
+  it('sends a GET with its query in the address and no body (a GET with a body fails in browsers), without the JSON header and without cookies', async () => {
+    const fetched = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 200, data: [] })))
+    vi.stubGlobal('fetch', fetched)
+    setState('token', 'token-2')
+    await get('/coupon/page', { status: 0 })
+    const [url, init] = fetched.mock.calls[0]
+    expect(url).toBe(`${apiBase}/coupon/page?status=0`)
+    expect(init.method).toBe('GET')
+    expect(init.body).toBeUndefined()
+    expect(init.headers).toEqual({ Token: 'token-2' })
+    expect(init.credentials).toBe('omit')
+  })
+
+  it('adds the query to an address that has one already, and sends none for parameters that are no record', async () => {
+    server = fakeServer({ 'GET /ad/list': () => ok([]), 'GET /ad/list?position=HOME': () => ok([]) })
+    await get('/ad/list?position=HOME', { pageNum: 1 })
+    await get('/ad/list', 'position' as unknown as object)
+    expect(server.calls.map((call) => call.url)).toEqual([`${apiBase}/ad/list?position=HOME&pageNum=1`, `${apiBase}/ad/list`])
+  })
+
+  it('fails as a network failure named RequestFailure when the transport throws at once', async () => {
+    setTransport(() => {
+      throw new Error('offline')
+    })
+    const call = outcome(get('/ad/list'))
+    await settle()
+    expect(call.error).toMatchObject({ name: 'RequestFailure', message: '网络异常，请稍后重试', code: undefined })
+    expect(platform.toast).toHaveBeenCalledExactlyOnceWith('网络异常，请稍后重试', 2000)
   })
 
   it('sends POST bodies as JSON with the token header, and never logs the token', async () => {

@@ -4,12 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, type Component } from 'vue'
 import { mountApp, resetApp } from '@/test/mountApp'
 import {
+  closeScreen,
   handBack,
   onBackPress,
   onLoad,
   onPullDownRefresh,
+  onReachBottom,
   onShow,
   onReady,
+  setFieldBelow,
+  setFieldBelowOf,
   setNavigationBarTitle,
   stackDepth,
   stopPullDownRefresh,
@@ -18,7 +22,10 @@ import {
   useStatusBarHeight,
 } from '@/platform'
 import { setState } from '@/store/appState'
-import { screenPulledDown, systemBack } from './navigator'
+import {
+  navigatorState, onFirstReady, overrideScreens, pendingLoads, screenMounted, screenPulledDown, screenReachedBottom,
+  isTopId, setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
+} from './navigator'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const MALL = 'pages/mallScreen/mallScreen'
@@ -181,12 +188,12 @@ describe('navigator', () => {
   })
 
   it.each([
-    ['push to an unknown path', (nav: Nav) => nav.push('pages/nowhere/nowhere')],
-    ['redirect to an unknown path', (nav: Nav) => nav.redirect('/pages/nowhere/nowhere')],
-    ['relaunch to an unknown path', (nav: Nav) => nav.relaunch('nowhere')],
-    ['switchTab to an unknown path', (nav: Nav) => nav.switchTab('pages/nowhere/nowhere')],
-    ['switchTab to a screen that is not a tab', (nav: Nav) => nav.switchTab(DETAIL)],
-  ])('logs and ignores %s', async (_name, act) => {
+    ['push to an unknown path', (nav: Nav) => nav.push('pages/nowhere/nowhere'), ['err', 'nav: unknown screen', 'pages/nowhere/nowhere']],
+    ['redirect to an unknown path', (nav: Nav) => nav.redirect('/pages/nowhere/nowhere'), ['err', 'nav: unknown screen', '/pages/nowhere/nowhere']],
+    ['relaunch to an unknown path', (nav: Nav) => nav.relaunch('nowhere'), ['err', 'nav: unknown screen', 'nowhere']],
+    ['switchTab to an unknown path', (nav: Nav) => nav.switchTab('pages/nowhere/nowhere'), ['err', 'nav: unknown screen', 'pages/nowhere/nowhere']],
+    ['switchTab to a screen that is not a tab', (nav: Nav) => nav.switchTab(DETAIL), ['err', 'nav.switchTab: not a tab screen', DETAIL]],
+  ])('logs and ignores %s', async (_name, act, line) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = await mountApp({ screens: probes() })
     app.nav.push(DETAIL, { id: 1 })
@@ -195,7 +202,7 @@ describe('navigator', () => {
     act(app.nav)
     await app.flush()
     expect(app.stack()).toEqual(before)
-    expect(error).toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith(...line)
   })
 
   it('asks the top screen first on a system back press and only then closes it', async () => {
@@ -212,6 +219,34 @@ describe('navigator', () => {
     expect(app.stack().map((e) => e.path)).toEqual([HOME])
     // On a tab screen there is nothing to close: the caller may leave the app.
     expect(systemBack()).toBe(false)
+  })
+
+  it('answers true after closing a screen itself, so that Android does not leave the app on every back press', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect(systemBack()).toBe(true)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME])
+  })
+
+  it('offers no back arrow and closes nothing on a lone screen opened by a link, whose only way on is leaving', async () => {
+    const app = await mountApp({ screens: probes(), entry: DETAIL, params: { id: 3 } })
+    expect(app.stack().map((e) => e.path)).toEqual([DETAIL])
+    expect(app.wrapper.find('[data-test="nav-back"]').exists()).toBe(false)
+    expect(systemBack()).toBe(false)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([DETAIL])
+  })
+
+  it.each([
+    ['a back with nothing to close', (nav: Nav) => nav.back()],
+    ['a switch to the tab already showing', (nav: Nav) => nav.switchTab(HOME)],
+  ])('runs no show handler again on %s, which changes nothing', async (_name, act) => {
+    const app = await mountApp({ screens: probes() })
+    act(app.nav)
+    await app.flush()
+    expect(log.filter((l) => l === 'home show')).toHaveLength(1)
   })
 
   it('gives pull-down only to a flagged screen on top, and stops its indicator on request', async () => {
@@ -278,3 +313,173 @@ describe('navigator', () => {
 })
 
 type Nav = Awaited<ReturnType<typeof mountApp>>['nav']
+
+describe('navigator edges', () => {
+  it('answers false on a back press over two tab screens, which close nothing, and shows no arrow there', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.switchTab(MALL)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, MALL])
+    expect(systemBack()).toBe(false)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, MALL])
+    expect(app.wrapper.find(`[data-screen="${MALL}"] [data-test="nav-back"]`).exists()).toBe(false)
+  })
+
+  it('logs a handler that throws with its place and still runs the others', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const boom = () => {
+      throw new Error('boom')
+    }
+    const ran: string[] = []
+    const thrower = defineComponent({
+      setup() {
+        onLoad(boom)
+        onShow(boom)
+        onReady(boom)
+        onBackPress(boom)
+        onPullDownRefresh(boom)
+        onReachBottom(boom)
+        onShow(() => ran.push('show'))
+        return () => h('div')
+      },
+    })
+    const app = await mountApp({ screens: { ...probes(), [MALL]: thrower } })
+    app.nav.switchTab(MALL)
+    await app.flush()
+    const mall = app.top()!
+    screenPulledDown(mall)
+    screenReachedBottom(mall)
+    expect(systemBack()).toBe(false)
+    const places = error.mock.calls.filter((call) => call[0] === 'err').map((call) => call[1])
+    expect(places).toEqual(['onLoad', 'onShow', 'onReady', 'onPullDownRefresh', 'onReachBottom', 'onBackPress'].map((hook) => `${hook} ${MALL}`))
+    expect(error.mock.calls.every((call) => call[2] instanceof Error)).toBe(true)
+    expect(ran).toEqual(['show'])
+  })
+
+  it('gives reach-bottom only to the top screen', async () => {
+    const reached: string[] = []
+    const screens = { ...probes(), [HOME]: probe('home', () => onReachBottom(() => reached.push('home'))) }
+    const app = await mountApp({ screens })
+    const home = app.top()!
+    app.nav.push(DETAIL)
+    await app.flush()
+    screenReachedBottom(home)
+    expect(reached).toEqual([])
+    app.nav.back()
+    await app.flush()
+    screenReachedBottom(home)
+    expect(reached).toEqual(['home'])
+  })
+
+  it('stops the indicator of a flagged screen at once when it has no pull-down handler', async () => {
+    const app = await mountApp({ screens: probes() })
+    const home = app.top()!
+    setRefreshing(home, true)
+    expect(home.refreshing).toBe(true)
+    screenPulledDown(home)
+    expect(home.refreshing).toBe(false)
+    stopRefresh(undefined)
+  })
+
+  it('titles the page after the top screen, and a title set below waits until that screen is on top', async () => {
+    const app = await mountApp({ screens: probes() })
+    expect(document.title).toBe('首页')
+    const home = app.top()!
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect(document.title).toBe('商品详情')
+    setTitle(home, '新首页')
+    setTitle(undefined, '无')
+    expect(document.title).toBe('商品详情')
+    setTitle(app.top(), '某商品')
+    expect(document.title).toBe('某商品')
+    app.nav.back()
+    await app.flush()
+    expect(document.title).toBe('新首页')
+  })
+
+  it('writes into the screen below a given one only when there is one, and below the top only when there is one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await mountApp({ screens: probes() })
+    const home = app.top()!
+    setFieldBelow({ lost: 1 })
+    expect(error).toHaveBeenCalledWith('err', 'setFieldBelow: no screen below')
+    expect(home.fields).toEqual({})
+    app.nav.push(DETAIL)
+    await app.flush()
+    const detail = app.top()!
+    expect(setFieldBelowOf(home.id, { lost: 2 })).toBe(false)
+    expect(setFieldBelowOf(detail.id, { kept: 3 })).toBe(true)
+    expect(home.fields).toEqual({ kept: 3 })
+  })
+
+  it('closes a screen wherever it lies, ignores one already gone, and keeps the tab that is there', async () => {
+    const app = await mountApp({ screens: probes() })
+    app.nav.push(DETAIL)
+    await app.flush()
+    const detail = app.top()!
+    app.nav.push(PLACE)
+    await app.flush()
+    closeScreen(detail.id, HOME)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, PLACE])
+    closeScreen(detail.id, MALL)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, PLACE])
+    // The home screen below was kept, not built again.
+    expect(log.filter((l) => l === 'home load {}')).toHaveLength(1)
+  })
+
+  it('puts the given tab at the bottom when the closed screen was the last one above no tab', async () => {
+    const app = await mountApp({ screens: probes(), entry: DETAIL })
+    const detail = app.top()!
+    app.nav.push(PLACE)
+    await app.flush()
+    closeScreen(detail.id, HOME)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, PLACE])
+  })
+
+  it('loads and readies a screen once however often the shell reports it mounted', async () => {
+    const app = await mountApp({ screens: probes() })
+    screenMounted(app.top()!)
+    await app.flush()
+    expect(log).toEqual(['home setup', 'home load {}', 'home show', 'home ready'])
+    expect(pendingLoads.size).toBe(0)
+  })
+
+  it('has nothing to close and no top before the first screen, and a start on an unknown path opens none', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    resetApp()
+    expect(systemBack()).toBe(false)
+    expect(topPath()).toBeUndefined()
+    expect(isTopId(1)).toBe(false)
+    startNavigator('pages/nowhere/nowhere')
+    expect(navigatorState.stack).toEqual([])
+    expect(error).toHaveBeenCalledWith('err', 'nav: unknown screen', 'pages/nowhere/nowhere')
+  })
+
+  it('starts once: a second start keeps the stack', async () => {
+    const app = await mountApp({ screens: probes() })
+    startNavigator(DETAIL)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME])
+    expect(navigatorState.instances).toHaveLength(1)
+  })
+
+  it('tells the splash once, after the first screen rendered', async () => {
+    const app = await mountApp({ screens: probes() })
+    const ready = vi.fn()
+    onFirstReady(ready)
+    app.nav.push(DETAIL)
+    await app.flush()
+    app.nav.push(PLACE)
+    await app.flush()
+    expect(ready).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores a stand-in for a path the screen table does not know', () => {
+    expect(() => overrideScreens({ 'pages/nowhere/nowhere': probe('nowhere') })).not.toThrow()
+  })
+})

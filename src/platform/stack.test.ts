@@ -36,6 +36,7 @@ describe('routeStack', () => {
     ['close of the only screen opens the tab in its place', 'a:1', { kind: 'close', id: 1, tab: e('H:9') }, 'H:9'],
     ['close with a tab left below needs no other tab', 'M:1 a:2 b:3', { kind: 'close', id: 2, tab: e('H:9') }, 'M:1 b:3'],
     ['close keeps the last screen without a tab to open', 'a:1', { kind: 'close', id: 1 }, 'a:1'],
+    ['close of a screen no longer there changes nothing, not even with a tab to open', 'a:1 b:2', { kind: 'close', id: 7, tab: e('H:9') }, 'a:1 b:2'],
     ['close of a screen not in the stack changes nothing', 'H:1 a:2', { kind: 'close', id: 7, tab: e('H:9') }, 'H:1 a:2'],
   ])('%s', (_name, before, request, after) => {
     const stack = s(before)

@@ -1,5 +1,6 @@
 // The hold-to-repeat stepper as a user meets it: a stepper row inside a screen of the real
 // navigator, pressed with pointer events, timed with fake timers.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
@@ -7,7 +8,9 @@ import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
 import AmountStepper from './amount-stepper.vue'
 
 const HOST = 'pages/contactScreen/contactScreen'
-const ABOVE = 'pages/contactScreen/contactScreen'
+// Another screen, so that the stepper's own screen is the one covered.
+const ABOVE = 'pages/goodsDetail/goodsDetail'
+const above = defineComponent({ setup: () => () => h('div') })
 
 let amount: Ref<number>
 let changes: number[]
@@ -35,7 +38,7 @@ const host = defineComponent({
 
 async function open(start: number): Promise<MountedApp> {
   amount = ref(start)
-  const app = await mountApp({ entry: HOST, screens: { [HOST]: host } })
+  const app = await mountApp({ entry: HOST, screens: { [HOST]: host, [ABOVE]: above } })
   return app
 }
 
@@ -141,8 +144,10 @@ describe('amount stepper', () => {
     pointer(button(app, 'plus'), 'pointerdown')
     app.nav.push(ABOVE)
     await app.flush()
+    expect(app.stack().map((s) => s.path)).toEqual([HOST, ABOVE])
     vi.advanceTimersByTime(1000)
     expect(changes).toEqual([600, 700])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('steps once for a keyboard press (a click without a pointer)', async () => {

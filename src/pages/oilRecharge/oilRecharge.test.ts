@@ -275,13 +275,11 @@ describe('fuel recharge screen while its answers are out or failed', () => {
 })
 
 describe('monthly package panel', () => {
-  it('drops the coupon on every step of a hold, asks once per step and shows the latest answer', async () => {
-    const answers: Array<() => void> = []
-    coupons = (p) => new Promise((resolve) => answers.push(() => resolve(page([], Number(p.amount) / 100))))
+  it('counts the coupons through the panel\u2019s count on every step of a hold and shows its answer', async () => {
+    // Which answer wins when they come back out of order is the count's own rule (useCouponCount).
+    coupons = (p) => page([], Number(p.amount) / 100)
     const app = await openRecharge({ mode: 1 })
     await later(200, app)
-    answers.forEach((answer) => answer())
-    await app.flush()
     const monthly = pageOf(app, 0)
     const before = server.callsTo('GET /coupon/page').length
     const plus = monthly.find('[data-test="stepper-plus"]')
@@ -292,10 +290,6 @@ describe('monthly package panel', () => {
     await app.flush()
     const steps = server.callsTo('GET /coupon/page').slice(before)
     expect(steps.map((c) => c.params.amount)).toEqual([900, 1000, 1100])
-    // The answers come back newest first: the count shown is the latest request's.
-    answers.slice(-3).reverse().forEach((answer) => answer())
-    await settle()
-    await app.flush()
     expect(text(monthly, 'coupon-cell')).toBe('优惠券11张')
   })
 

@@ -265,22 +265,19 @@ describe('the coupon of the phone panels', () => {
     expect(text(0, 'coupon-cell')).toBe('优惠券3张优惠券可用')
   })
 
-  it('sends one count request per step of a held button and shows the answer to the latest', async () => {
+  it('counts the coupons through the panel\u2019s count on every step of a held button and shows its answer', async () => {
+    // Which answer wins when they come back out of order is the count's own rule (useCouponCount).
     await open()
     const before = couponCalls().length
-    // The answers come back newest first; the older ones must not win.
-    let pending: Array<() => void> = []
-    server.on('GET /coupon/page', (p) => new Promise((resolve) => pending.push(() => resolve(page([], Number(p.amount) / 100)))))
+    server.on('GET /coupon/page', (p) => page([], Number(p.amount) / 100))
     pointer(find(0, 'stepper-plus'), 'pointerdown')
     await vi.advanceTimersByTimeAsync(750)
     pointer(find(0, 'stepper-plus'), 'pointerup')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
+    await app.flush()
     expect(text(0, 'stepper-value')).toBe('600')
     expect(couponCalls().slice(before).map((p) => p.amount)).toEqual([300, 400, 500, 600])
-    pending.reverse().forEach((answer) => answer())
-    pending = []
-    await app.flush()
     expect(text(0, 'coupon-cell')).toBe('优惠券6张优惠券可用')
   })
 
