@@ -6,6 +6,7 @@ import { fail, fakeServer, ok, page, settle, type FakeServer } from '@/test/fake
 import { api } from '@/core/api'
 import { connectRequest } from '@/core/request'
 import type { CouponRecord } from '@/core/records'
+import { LOADING_SHOW_MS } from '@/core/timing'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import PagedFooter from '@/components/paged-footer/paged-footer.vue'
 
@@ -121,6 +122,12 @@ describe('a paged list', () => {
       expect(server.calls[1].params).toEqual({ pageNum: 2, pageSize: 10, status: 0, type: 1 })
       await list.answer(1, ok(page([], 25)))
       expect([list.entries(), list.footer()]).toEqual([10, '没有更多了'])
+    }],
+    ['while the first page is out the empty list says it is loading, not empty', async (list) => {
+      await act(() => vi.advanceTimersByTime(LOADING_SHOW_MS))
+      expect([list.wrapper.find('[data-test="state-loading"]').exists(), list.placeholder(), list.failure()]).toEqual([true, undefined, undefined])
+      await list.answer(0, ok(page([])))
+      expect([list.wrapper.find('[data-test="state-loading"]').exists(), list.placeholder()]).toEqual([false, '暂无优惠券'])
     }],
     ['an empty first page shows the placeholder and no footer', async (list) => {
       await list.answer(0, ok(page([])))
