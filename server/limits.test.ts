@@ -164,6 +164,12 @@ describe('the caps of an operation', () => {
     await expect(take('getRegCaptcha', '10.1.3.5')).resolves.toBeDefined()
   })
 
+  it('gives a failed send back to its network, so a wrong captcha does not spend the network\u2019s hour', async () => {
+    const { take, settle } = limiter({ smsPerNetworkHour: 1 })
+    await settle(await take('getRegCaptcha', '10.1.2.3'), 'failure')
+    await expect(take('getRegCaptcha', '10.1.2.4')).resolves.toBeDefined()
+  })
+
   it('keeps the counts of each cap apart: one spent cap refuses no other operation', async () => {
     const { take } = limiter({ smsPerCallerHour: 1, captchasPerCallerMinute: 1, passwordFailuresPerCallerHour: 1 })
     await take('getRegCaptcha', 'a')
