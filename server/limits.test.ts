@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import type { Context } from 'hono'
-import { callerKey, callerOf, createLimiter, defaultLimits, limitsFromEnv, SlidingWindow } from './limits.ts'
+import { callerKey, callerOf, createLimiter, defaultLimits, limitsFromEnv, networkKey, SlidingWindow } from './limits.ts'
 
 describe('caller keys', () => {
   it.each([
@@ -37,6 +37,7 @@ describe('caller keys', () => {
 
   it.each([
     ['no server details', undefined],
+    ['server details without the request', {}],
     ['a request without its socket', { incoming: {} }],
     ['a socket without an address', { incoming: { socket: {} } }],
   ])('counts a caller with %s as local', (_name, env) => {
@@ -45,6 +46,42 @@ describe('caller keys', () => {
 
   it('keeps two /64 networks of one /48 apart', () => {
     expect(callerKey('2001:db8:1:2::5')).not.toBe(callerKey('2001:db8:1:1::5'))
+  })
+})
+
+describe('networks of callers', () => {
+  const network = (address: string) => networkKey(callerKey(address))
+
+  it.each([
+    ['10.1.2.3', '10.1.2.99', true],
+    ['::ffff:10.1.2.3', '10.1.2.7', true],
+    ['10.11.22.3', '10.11.22.250', true],
+    ['10.1.2.3', '10.1.3.3', false],
+    ['10.1.2.3', '10.2.2.3', false],
+    ['10.1.2.3', '11.1.2.3', false],
+    ['110.1.2.3', '10.1.2.3', false],
+    ['1.10.1.2.3', '10.1.2.3', false],
+    ['10.1.2.3.4', '10.1.2.5', false],
+    ['2001:db8:1:1::5', '2001:db8:1:ffff::9', true],
+    ['2001:db8:12:1::5', '2001:db8:12:2::5', true],
+    ['2001:db8:1:1::5', '2001:db8:2:1::5', false],
+    ['2001:db8:1:1::5', '2001:db9:1:1::5', false],
+    ['2001:db8:1:1::5', '10.1.2.3', false],
+  ])('%s and %s share a network: %s', (a, b, shared) => {
+    expect(network(a) === network(b)).toBe(shared)
+  })
+
+  it.each([
+    ['10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:1::/64', '2001:db8:1::/48'],
+    ['local', 'local'],
+    // Anything that is no key of one IPv4 or one IPv6 /64 caller stays a network of its own.
+    ['1.10.1.2.3', '1.10.1.2.3'],
+    ['10.1.2.3.4', '10.1.2.3.4'],
+    ['7:2001:db8:1:1::/64', '7:2001:db8:1:1::/64'],
+    ['2001:db8:1:1::/64:7', '2001:db8:1:1::/64:7'],
+  ])('puts caller %s in network %s', (caller, key) => {
+    expect(networkKey(caller)).toBe(key)
   })
 })
 
@@ -119,6 +156,28 @@ describe('the caps of an operation', () => {
     await expect(take('getAuthImage', 'b')).resolves.toBeDefined()
   })
 
+  it('caps the SMS codes of one network apart from its callers and from everyone', async () => {
+    const { take } = limiter({ smsPerCallerHour: 5, smsPerNetworkHour: 2, smsPerHour: 100 })
+    await take('getRegCaptcha', '10.1.2.3')
+    await take('getRegCaptcha', '10.1.2.4')
+    await expect(take('getRegCaptcha', '10.1.2.5')).rejects.toMatchObject({ code: 429, message: '短信发送过于频繁，请稍后再试' })
+    await expect(take('getRegCaptcha', '10.1.3.5')).resolves.toBeDefined()
+  })
+
+  it('gives a failed send back to its network, so a wrong captcha does not spend the network\u2019s hour', async () => {
+    const { take, settle } = limiter({ smsPerNetworkHour: 1 })
+    await settle(await take('getRegCaptcha', '10.1.2.3'), 'failure')
+    await expect(take('getRegCaptcha', '10.1.2.4')).resolves.toBeDefined()
+  })
+
+  it('keeps the counts of each cap apart: one spent cap refuses no other operation', async () => {
+    const { take } = limiter({ smsPerCallerHour: 1, captchasPerCallerMinute: 1, passwordFailuresPerCallerHour: 1 })
+    await take('getRegCaptcha', 'a')
+    await expect(take('getAuthImage', 'a')).resolves.toBeDefined()
+    await expect(take('loginAuth', 'a')).resolves.toBeDefined()
+    for (const name of ['getRegCaptcha', 'getAuthImage', 'loginAuth'] as const) await expect(take(name, 'a')).rejects.toMatchObject({ code: 429 })
+  })
+
   it('caps nothing on an operation without rules', async () => {
     const { take } = limiter({})
     for (let i = 0; i < 50; i++) await expect(take('getUserInfo', 'a')).resolves.toEqual({ slots: [] })
@@ -130,7 +189,11 @@ describe('caps from the environment', () => {
     expect(limitsFromEnv({
       TANKORA_SMS_PER_CALLER_HOUR: '1', TANKORA_SMS_PER_HOUR: '2', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: '3',
       TANKORA_PENDING_CAPTCHAS_PER_CALLER: '4', TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR: '5',
-    })).toEqual({ smsPerCallerHour: 1, smsPerHour: 2, captchasPerCallerMinute: 3, pendingCaptchasPerCaller: 4, passwordFailuresPerCallerHour: 5 })
+      TANKORA_SMS_PER_NETWORK_HOUR: '6', TANKORA_PENDING_CAPTCHAS_PER_NETWORK: '7', TANKORA_PENDING_CAPTCHAS: '8',
+    })).toEqual({
+      smsPerCallerHour: 1, smsPerHour: 2, captchasPerCallerMinute: 3, pendingCaptchasPerCaller: 4, passwordFailuresPerCallerHour: 5,
+      smsPerNetworkHour: 6, pendingCaptchasPerNetwork: 7, pendingCaptchas: 8,
+    })
   })
 
   it.each([['0'], ['1.5'], [''], ['ten']])('keeps the default for %o', (value) => {
