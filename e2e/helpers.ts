@@ -64,3 +64,11 @@ export async function freshOrder(request: APIRequestContext): Promise<string> {
   expect(orderSn, 'the development server made an order').toBeTruthy()
   return String(orderSn)
 }
+
+/**
+ * Starts a journey that does not test the login itself with the demo user logged in. For now it
+ * goes through the login screen; the suite may set the kept login up directly instead.
+ */
+export async function startLoggedIn(page: Page): Promise<void> {
+  await logInThroughScreen(page)
+}
