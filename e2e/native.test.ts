@@ -177,7 +177,7 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     })
   })
 
-  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens home', async ({ page }) => {
+  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens nothing', async ({ page }) => {
     const standIn = await installStandIn(page, { launchUrl: `https://${linkHost}/app/pages/goodsDetail/goodsDetail?id=1` })
     await page.goto('/')
     await expect(page.locator(GOODS).locator('[data-test="detail-name"]')).not.toBeEmpty()
@@ -198,9 +198,7 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     await expect(page.locator(GOODS)).toBeVisible()
 
     await standIn.emit('App', 'appUrlOpen', { url: `https://${linkHost}/app/pages/nothing/nothing` })
-    await expect(page.locator(HOME)).toBeVisible()
-    await expect(page.locator(GOODS)).toHaveCount(0)
-    await expect(page.locator(HELP)).toHaveCount(0)
+    await expect(page.locator(GOODS)).toBeVisible()
   })
 
   test('the status bar is prepared and the splash hides once, after the first screen is ready', async ({ page }) => {

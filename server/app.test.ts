@@ -22,16 +22,17 @@ describe('operation table', () => {
     }
   })
 
-  it('answers 5107 for every protected operation without, with an unknown or with an expired token', async () => {
+  it('answers 5107 for every protected operation: 请先登录 without a token, the expired-login text with an unknown or expired one', async () => {
     server = makeServer({ tokenDays: 1 })
     const token = await server.loginDemo()
     server.clock.now += 86_400_000 + 1
     const protectedOps = operations.filter((op) => !publicOperations.has(op.name))
     expect(protectedOps).toHaveLength(20)
     for (const op of protectedOps) {
-      for (const t of [undefined, '', 'not-a-token', token]) {
+      for (const t of [undefined, '', 'not-a-token', 'x'.repeat(201), token]) {
         const reply = await server.call(op.name, {}, t, argFor(op.name))
-        expect(reply, `${op.name} ${t}`).toEqual({ code: 5107, message: '登录已过期，请重新登录', data: null })
+        const message = t ? '登录已过期，请重新登录' : '请先登录'
+        expect(reply, `${op.name} ${t}`).toEqual({ code: 5107, message, data: null })
       }
     }
   })

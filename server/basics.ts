@@ -7,6 +7,8 @@ export const CODE_NOT_FOUND = 404
 export const CODE_TOO_MANY = 429
 export const CODE_LOGIN = 5107
 export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录'
+/** A call without any login: nothing has expired, the user has not logged in yet. */
+export const LOGIN_MISSING_TEXT = '请先登录'
 
 /** A failure the caller is told about: its code and Chinese message go into the envelope. */
 export class ApiError extends Error {

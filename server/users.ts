@@ -1,6 +1,6 @@
 // Users and their login sessions. A login answer carries the public fields and the token only.
 import type { Db } from './db.ts'
-import { ApiError, CODE_LOGIN, LOGIN_EXPIRED_TEXT, type ServerConfig } from './http.ts'
+import { ApiError, CODE_LOGIN, LOGIN_EXPIRED_TEXT, LOGIN_MISSING_TEXT, type ServerConfig } from './http.ts'
 import { randomToken, sha256 } from './secrets.ts'
 import { grantWelcomeCoupons } from './coupons.ts'
 
@@ -66,9 +66,10 @@ export function loginAnswer(db: Db, user: UserRow, config: ServerConfig, now: nu
   return { ...publicUser(user), token: issueToken(db, user.id, config, now) }
 }
 
-/** The caller of a token, or a 5107 failure when it is missing, unknown or expired. */
+/** The caller of a token, or a 5107 failure: "请先登录" without one, the expired-login text for an unknown or expired one. */
 export function requireUserId(db: Db, token: string | undefined, now: number): number {
-  if (token && token.length <= 200) {
+  if (!token) throw new ApiError(LOGIN_MISSING_TEXT, CODE_LOGIN)
+  if (token.length <= 200) {
     const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as
       { user_id: number } | undefined
     if (row) return row.user_id

@@ -12,6 +12,7 @@ import { useLoginGuard } from './useLoginGuard'
 const HOME = 'pages/homeScreen/homeScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
 const MALL = 'pages/mallScreen/mallScreen'
+const GOODS = 'pages/goodsDetail/goodsDetail'
 
 let loads: number
 const guarded = defineComponent({
@@ -22,7 +23,9 @@ const guarded = defineComponent({
 })
 const loginStub = defineComponent({ setup: () => () => h('div', 'login') })
 
-function paths(app: Awaited<ReturnType<typeof mountApp>>): string[] {
+type App = Awaited<ReturnType<typeof mountApp>>
+
+function paths(app: App): string[] {
   return app.stack().map((e) => e.path)
 }
 
@@ -34,7 +37,7 @@ function toastText(): string {
 async function start(token: string) {
   setState('token', token)
   // mountApp resets the app state; the token is set again once the shell is up, before the screen loads.
-  const app = await mountApp({ screens: { [HOME]: guarded, [LOGIN]: loginStub, [MALL]: loginStub }, entry: LOGIN })
+  const app = await mountApp({ screens: { [HOME]: guarded, [LOGIN]: loginStub, [MALL]: loginStub, [GOODS]: loginStub }, entry: LOGIN })
   setState('token', token)
   app.nav.relaunch(HOME)
   await app.flush()
@@ -153,14 +156,15 @@ describe('useLoginGuard', () => {
     const app = await start('')
     vi.advanceTimersByTime(1000)
     app.nav.switchTab(MALL)
+    app.nav.push(LOGIN)
     await app.flush()
-    vi.advanceTimersByTime(1000)
-    await app.flush()
-    expect(paths(app)).toEqual([HOME, MALL, LOGIN])
     setState('token', 't-4')
     setFieldBelow({ refresh: true })
     app.nav.back()
     await app.flush()
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual([HOME, MALL])
     expect(loads).toBe(0)
     app.nav.switchTab(HOME)
     await app.flush()
@@ -170,5 +174,32 @@ describe('useLoginGuard', () => {
     app.nav.switchTab(HOME)
     await app.flush()
     expect(loads).toBe(1)
+  })
+
+  it.each([
+    ['a screen pushed over it (a linked product)', (app: App) => app.nav.push(GOODS)],
+    ['another tab', (app: App) => app.nav.switchTab(MALL)],
+  ])('acts only while its screen is on top: with %s, nothing is pushed over it, and it asks again on its next show', async (_name, leave) => {
+    const app = await start('')
+    vi.advanceTimersByTime(1000)
+    leave(app)
+    await app.flush()
+    const away = paths(app)
+    vi.advanceTimersByTime(5000)
+    await app.flush()
+    expect(paths(app)).toEqual(away)
+
+    toasts = []
+    if (away.includes(GOODS)) app.nav.back()
+    else app.nav.switchTab(HOME)
+    await app.flush()
+    expect(toastText()).toContain('未登录/2000')
+    vi.advanceTimersByTime(1999)
+    await app.flush()
+    expect(paths(app).at(-1)).toBe(HOME)
+    vi.advanceTimersByTime(1)
+    await app.flush()
+    expect(paths(app).at(-1)).toBe(LOGIN)
+    expect(loads).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { nav, onLoad, onPullDownRefresh, onShow, toast, topPath, useScreen, useScreenField } from '@/platform'
+import { nav, onLoad, onPullDownRefresh, onShow, toast, topPath, useIsTop, useScreen, useScreenField } from '@/platform'
 import { GUARD_DELAY_MS, TOAST_MS } from '@/core/timing'
 import { isLoggedIn } from '@/store/appState'
 
@@ -17,17 +17,23 @@ export interface LoginGuardOptions {
  * login screen 2000 ms later (on load and on pull-down); on a show with the `refresh` field set it
  * loads again and clears the flag, or, still without a token, opens the login screen at once and
  * keeps the flag. A show with a token loads a screen that never loaded (the login was made from
- * another screen), and a pending open of the login screen is dropped when a login exists by then. Call it in the screen's setup with the load function or the options; pending timers
- * end with the screen.
+ * another screen), and a pending open of the login screen is dropped when a login exists by then.
+ * The guard acts only while its screen is on top: a screen opened above it meanwhile (a link to a
+ * product, another tab) keeps the top, and the guard asks again when its screen is shown without a
+ * login. Call it in the screen's setup with the load function or the options; pending timers end
+ * with the screen.
  */
 export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   const given = typeof options === 'function' ? { load: options } : options
   const { load, refresh = given.load, loginPath = 'pages/loginScreen/loginScreen' } = given
   const screen = useScreen()
+  const isTop = useIsTop()
   const refreshFlag = useScreenField<boolean>('refresh', false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   // Whether `load` has run once; a screen left empty by a login made elsewhere loads on its next show.
   let loaded = false
+  // The login screen was due while another screen lay on top; the next show without a login asks again.
+  let dropped = false
 
   function loadNow(): void {
     loaded = true
@@ -45,7 +51,9 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
     const timer = setTimeout(() => {
       timers.delete(timer)
       // A login made meanwhile (the login screen opened from its address, say) needs no second one.
-      if (!isLoggedIn()) openLogin()
+      if (isLoggedIn()) return
+      if (isTop.value) openLogin()
+      else dropped = true
     }, GUARD_DELAY_MS)
     timers.add(timer)
   }
@@ -72,12 +80,19 @@ export function useLoginGuard(options: LoginGuardOptions | (() => void)): void {
   })
 
   onShow(() => {
-    if (!refreshFlag.value) {
-      if (!loaded && isLoggedIn()) loadNow()
+    const askAgain = dropped
+    dropped = false
+    if (refreshFlag.value) {
+      if (!isLoggedIn()) return openLogin()
+      refreshFlag.value = false
+      return loadNow()
+    }
+    if (isLoggedIn()) {
+      if (!loaded) loadNow()
       return
     }
-    if (!isLoggedIn()) return openLogin()
-    refreshFlag.value = false
-    loadNow()
+    if (!askAgain) return
+    toast('未登录', TOAST_MS)
+    openLoginLater()
   })
 }

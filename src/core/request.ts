@@ -62,6 +62,8 @@ export interface RequestHost {
   token(): string
   toast(text: string, durationMs: number): void
   relaunch(path: string): void
+  /** The server called the login sent as `token` expired (5107). */
+  loginExpired?(token: string): void
 }
 
 // Until the screen framework connects itself (on its first import), calls go out without a login
@@ -191,7 +193,10 @@ async function send<T>(method: HttpMethod, path: string, params: Record<string, 
   }
   const text = failureText(body.message)
   host.toast(text, TOAST_MS)
-  if (body.code === CODE_LOGIN_EXPIRED) returnToLogin()
+  if (body.code === CODE_LOGIN_EXPIRED) {
+    host.loginExpired?.(headers.Token ?? '')
+    returnToLogin()
+  }
   throw new RequestFailure(text, body.code)
 }
 

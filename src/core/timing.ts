@@ -18,3 +18,5 @@ export const PAY_CONFIRM_RETRY_MS = 1000
 export const PAY_CONFIRM_RETRIES = 3
 /** A wait shorter than this shows no loading state, so a fast answer does not flash one. */
 export const LOADING_SHOW_MS = 300
+/** The longest the start waits for the kept login; a slower secure storage starts logged out. */
+export const KEPT_LOGIN_READ_MS = 2500

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { linkAddress } from './appLinks'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, resetApp, type MountedApp } from '@/test/mountApp'
+import { setState } from '@/store/appState'
+import { linkAddress, openLink, resetAppLinks } from './appLinks'
 
 const host = 'www.tankora.cn'
 
@@ -21,5 +24,65 @@ describe('linkAddress', () => {
     ['not an address', 'pages/payOrder/payOrder', undefined],
   ])('%s', (_name, link, expected) => {
     expect(linkAddress(link, host, 'tankora')).toBe(expected)
+  })
+})
+
+const HOME = 'pages/homeScreen/homeScreen'
+const LOGIN = 'pages/loginScreen/loginScreen'
+const HELP = 'pages/helpScreen/helpScreen'
+const GOODS = 'pages/goodsDetail/goodsDetail'
+const ORDERS = 'pages/oilOrderScreen/oilOrderScreen'
+const stub = defineComponent({ setup: () => () => h('div') })
+
+describe('openLink', () => {
+  let app: MountedApp
+  const paths = () => app.stack().map((e) => e.path)
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = await mountApp({ screens: { [HOME]: stub, [LOGIN]: stub, [HELP]: stub, [GOODS]: stub, [ORDERS]: stub } })
+    app.nav.push(HELP)
+    await app.flush()
+  })
+  afterEach(() => {
+    resetAppLinks()
+    resetApp()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['an unknown screen', 'tankora://pages/nothing/nothing'],
+    ['a screen outside the table', 'tankora://pages/couponSelect/couponSelect'],
+    ['a link naming no screen', 'tankora://'],
+    ['a parameter that does not fit', 'tankora://pages/goodsDetail/goodsDetail?id=abc'],
+    ['an untrusted web page', 'tankora://pages/webView/webView?src=https%3A%2F%2Fevil.example%2Flogin&title=x'],
+    ['another app\'s return', 'wxd930ea5d5a258f4f://pay/?ret=0'],
+  ])('leaves the app where it was for %s', async (_name, link) => {
+    openLink(link)
+    await app.flush()
+    expect(paths()).toEqual([HOME, HELP])
+  })
+
+  it('opens a screen that needs no login with its checked parameters only, logged out too', async () => {
+    openLink('tankora://pages/goodsDetail/goodsDetail/?id=5&projectData=%7B%7D')
+    await app.flush()
+    expect(app.stack().at(-1)).toEqual({ path: GOODS, params: { id: '5' } })
+  })
+
+  it('logged out: opens the login screen, and after the login the linked screen; without a login, nothing', async () => {
+    openLink('tankora://pages/oilOrderScreen/oilOrderScreen')
+    await app.flush()
+    expect(paths()).toEqual([HOME, HELP, LOGIN])
+    setState('token', 't-1')
+    app.nav.back()
+    await app.flush()
+    expect(paths()).toEqual([HOME, HELP, ORDERS])
+
+    setState('token', '')
+    openLink('tankora://pages/oilOrderScreen/oilOrderScreen')
+    await app.flush()
+    app.nav.back()
+    await app.flush()
+    expect(paths()).toEqual([HOME, HELP, ORDERS])
   })
 })

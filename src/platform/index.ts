@@ -2,6 +2,7 @@
 import type { PaymentService } from './payment/types'
 import { connectRequest } from '@/core/request'
 import { appState } from '@/store/appState'
+import { forgetExpiredLogin } from './loginStore'
 import { nav } from './navigator'
 import { toast } from './toast'
 
@@ -45,4 +46,4 @@ export const payment: PaymentService = {
 
 // The request layer sends the app state's login and reports through this toast and navigator;
 // connected here, on the framework's first import, before any screen can call the server.
-connectRequest({ token: () => appState.token, toast, relaunch: (path) => nav.relaunch(path) })
+connectRequest({ token: () => appState.token, toast, relaunch: (path) => nav.relaunch(path), loginExpired: forgetExpiredLogin })

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { appState, setState } from '@/store/appState'
+import { get, resetTransport } from '@/core/request'
+import { fail, fakeServer } from '@/test/fakeServer'
+import '@/platform'
 import { keepLogin, type LoginKeeper } from './loginStore'
 
 function memoryKeeper(initial: string | null) {
@@ -16,6 +19,8 @@ function memoryKeeper(initial: string | null) {
 let stop: (() => void) | undefined
 
 afterEach(() => {
+  vi.useRealTimers()
+  resetTransport()
   stop?.()
   stop = undefined
   sessionStorage.clear()
@@ -53,6 +58,45 @@ describe('kept login on native builds', () => {
     },
   )
 
+  it('forgets the kept login at its first 5107, keeping the app state; a 5107 of an older login leaves a newer one kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { box, keeper } = memoryKeeper(JSON.stringify({ token: 'stale-1', user: { id: 7 } }))
+    stop = await keepLogin(keeper)
+    const server = fakeServer({ 'GET /user/info': () => fail(5107, '登录已过期，请重新登录') })
+    await expect(get('/user/info')).rejects.toThrow()
+    await Promise.resolve()
+    expect(box.text).toBeNull()
+    expect(appState.token).toBe('stale-1')
+
+    // A call sent with the old login answers after a new login was kept.
+    let answer: (value: unknown) => void = () => undefined
+    server.on('GET /user/info', () => new Promise((resolve) => (answer = resolve)))
+    const late = get('/user/info')
+    setState('token', 'fresh-2')
+    await vi.waitFor(() => expect(server.callsTo('GET /user/info')).toHaveLength(2))
+    answer(fail(5107, '登录已过期，请重新登录'))
+    await expect(late).rejects.toThrow()
+    await Promise.resolve()
+    expect(JSON.parse(box.text ?? '{}').token).toBe('fresh-2')
+    server.restore()
+  })
+
+  it('starts logged out when the storage does not answer within 2500 ms, and drops its late answer', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let answer: (text: string) => void = () => undefined
+    const keeper: LoginKeeper = { read: () => new Promise((resolve) => (answer = resolve)), write: async () => undefined, remove: async () => undefined }
+    let started = false
+    const starting = keepLogin(keeper).then((s) => ((stop = s), (started = true)))
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(started).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await starting
+    expect(appState.token).toBe('')
+    answer(JSON.stringify({ token: 'late-1', user: {} }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(appState.token).toBe('')
+  })
 })
 
 describe('kept login in the browser build', () => {

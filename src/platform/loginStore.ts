@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import type { UserRecord } from '@/core/records'
+import { KEPT_LOGIN_READ_MS } from '@/core/timing'
 import { appState, setState } from '@/store/appState'
 import { isNative } from './native'
 
@@ -41,14 +42,52 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+let current: LoginKeeper | undefined
+
+// A storage that never answers must not hold the app behind its splash: past the limit the app
+// starts logged out, and a late answer is dropped.
+function readWithin(keeper: LoginKeeper, ms: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time-out')), ms)
+    let reading: Promise<string | null>
+    try {
+      reading = keeper.read()
+    } catch (error) {
+      reading = Promise.reject(error)
+    }
+    reading.then(
+      (text) => {
+        clearTimeout(timer)
+        resolve(text)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+/**
+ * The server said the login sent as `token` has expired (5107): its kept copy goes, so the next
+ * start is logged out rather than logged in with a login that only fails. The app state keeps its
+ * fields until the next login; a newer login kept meanwhile stays.
+ */
+export function forgetExpiredLogin(token: string): void {
+  if (!current || !token || token !== appState.token) return
+  current.remove().catch(() => console.error('err', 'keepLogin', 'the expired login could not be removed'))
+}
+
 /**
  * Restores a kept login into the app state before the first screen checks it, then keeps every later
  * login and clears the kept copy at logout (sessionStorage in the browser build, secure storage on
- * native builds). Failures are logged without any of the stored text. Resolves with a stop function.
+ * native builds). A read that takes longer than KEPT_LOGIN_READ_MS starts logged out. Failures are
+ * logged without any of the stored text. Resolves with a stop function.
  */
 export async function keepLogin(keeper: LoginKeeper = isNative ? secureKeeper : sessionKeeper): Promise<() => void> {
+  current = keeper
   try {
-    const text = await keeper.read()
+    const text = await readWithin(keeper, KEPT_LOGIN_READ_MS)
     const kept: unknown = text ? JSON.parse(text) : undefined
     if (isRecord(kept) && typeof kept.token === 'string' && kept.token !== '') {
       setState('token', kept.token)
@@ -58,7 +97,7 @@ export async function keepLogin(keeper: LoginKeeper = isNative ? secureKeeper : 
     console.error('err', 'keepLogin', 'the kept login could not be read')
   }
   // At once, so that a reload right after a login or a logout finds the kept copy already changed.
-  return watch(
+  const stop = watch(
     [() => appState.token, () => appState.user],
     ([token, user]) => {
       let done: Promise<void>
@@ -71,4 +110,8 @@ export async function keepLogin(keeper: LoginKeeper = isNative ? secureKeeper : 
     },
     { flush: 'sync' },
   )
+  return () => {
+    stop()
+    if (current === keeper) current = undefined
+  }
 }

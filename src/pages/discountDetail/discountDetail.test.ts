@@ -19,15 +19,19 @@ const cardB = { id: 2, name: '李四', account: '1000222', type: 2 }
 let server: FakeServer
 let toasts: string[]
 let cards: () => unknown
+// The server's answer for the package; the parameters only name it.
+let project: () => unknown
 
 const stub = defineComponent({ setup: () => () => h('div') })
 
 beforeEach(() => {
   toasts = []
   cards = () => page([cardA, cardB])
+  project = () => pkg
   vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
   server = fakeServer({
     'GET /card/page': () => cards(),
+    'GET /project/21': () => project(),
     'GET /coupon/page': () => page([], 2),
     'POST /order/place': () => 'SN42',
   })
@@ -68,7 +72,8 @@ describe('package detail', () => {
   })
 
   it('keeps its start amount for a package without a readable default amount', async () => {
-    const app = await openDetail({ ...pkg, defaultAmount: 'abc' })
+    project = () => ({ ...pkg, defaultAmount: 'abc' })
+    const app = await openDetail()
     expect(text(app, 'stepper-value')).toBe('500')
     expect(text(app, 'breakdown')).not.toContain('NaN')
   })
@@ -110,6 +115,7 @@ describe('package detail', () => {
     const app = await openDetail()
     expect(inDetail(app).find('[data-test="card-retry"]').text()).toBe('油卡加载失败，点击重试')
     cards = () => page([cardA, cardB])
+  project = () => pkg
     await inDetail(app).find('[data-test="card-retry"]').trigger('click')
     await app.flush()
     expect(server.callsTo('GET /card/page')).toHaveLength(2)
@@ -126,11 +132,26 @@ describe('package detail', () => {
     expect(server.callsTo('POST /order/place')).toHaveLength(0)
   })
 
-  it('shows no price and no bar for parameters without a package id', async () => {
-    const app = await openDetail({ name: '无编号', defaultAmount: '300' })
-    expect(text(app, 'stepper-value')).toBe('300')
-    expect(inDetail(app).find('[data-test="price-line"]').exists()).toBe(false)
+  it.each<[string, Record<string, unknown>, () => unknown]>([
+    ['parameters without a package id', { name: '无编号', defaultAmount: '300' }, () => pkg],
+    ['a package the server does not know', pkg, () => fail(404, '套餐不存在')],
+  ])('shows 套餐不存在 and no price, no stepper and no bar for %s', async (_case, params, answer) => {
+    project = answer
+    const app = await openDetail(params)
+    expect(inDetail(app).text()).toContain('套餐不存在')
+    for (const part of ['stepper-value', 'price-line', 'breakdown', 'order-bar']) expect(inDetail(app).find(`[data-test="${part}"]`).exists(), part).toBe(false)
+  })
+
+  it('prices the server\'s package, never the figures its parameters bring, and shows none until it arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    project = () => new Promise((resolve) => (answer = resolve))
+    const app = await openDetail({ id: '21', discount: '0.01', defaultAmount: '300', month: '3', save: '891' })
+    expect(inDetail(app).text()).not.toMatch(/[￥¥]|元/)
     expect(inDetail(app).find('[data-test="order-bar"]').exists()).toBe(false)
+    answer({ code: 200, data: pkg })
+    await app.flush()
+    expect(text(app, 'breakdown')).toBe('充值明细总计：500*6*0.95=2850元')
+    expect(text(app, 'order-bar')).toContain('共计￥2850(省150元)')
   })
 
   it('a tap on the cards opens the picker once; a card handed back turns the pager to it', async () => {

@@ -15,6 +15,9 @@ const packages = [
   { id: 12, name: '季度包', month: 3, discount: 0.9, defaultAmount: 100 },
 ]
 
+// As the server keeps it, its fields as texts.
+const direct = { id: 7, name: '100元', mode: '2', month: '1', discount: '0.98', save: '2', defaultAmount: '100' }
+
 let server: FakeServer
 let received: Record<string, unknown>
 let projectAnswer: () => unknown
@@ -41,6 +44,8 @@ beforeEach(() => {
   server = fakeServer({
     'GET /project/page': () => projectAnswer(),
     'GET /coupon/page': (p) => page([], p.projectId === 12 ? 1 : 4),
+    'GET /project/12': () => packages[1],
+    'GET /project/7': () => direct,
   })
 })
 afterEach(() => {
@@ -82,9 +87,20 @@ describe('package picker', () => {
     expect(text(app, 'order-bar')).toContain('共计￥270(省30元)')
   })
 
+  it('prices the package handed in as the server has it, and only once it has arrived', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    server.on('GET /project/12', () => new Promise((resolve) => (answer = resolve)))
+    const app = await openPicker({ projectData: jsonParam({ ...packages[1], discount: 0.01 }), amount: '100' })
+    expect(inPicker(app).find('[data-test="order-bar"]').exists()).toBe(false)
+    expect(inPicker(app).text()).not.toMatch(/共计|折扣价/)
+    answer({ code: 200, data: packages[1] })
+    await app.flush()
+    expect(chosenTile(app)).toBe('季度包')
+    expect(text(app, 'order-bar')).toContain('共计￥270(省30元)')
+  })
+
   it('shows a direct package handed in at its face value, without the stepper; a monthly tile brings the stepper back', async () => {
-    const direct = { id: 7, name: '100元', mode: '2', month: '1', discount: '0.98', save: '2', defaultAmount: '100' }
-    const app = await openPicker({ projectData: jsonParam(direct), amount: '300' })
+    const app = await openPicker({ projectData: jsonParam({ id: 7, defaultAmount: '5' }), amount: '300' })
     expect(text(app, 'stepper-value')).toBe('100')
     expect(inPicker(app).find('[data-test="stepper-plus"]').exists()).toBe(false)
     expect(inPicker(app).find('[data-test="stepper-minus"]').exists()).toBe(false)

@@ -16,11 +16,16 @@ const office = { id: 2, name: '李娜', mobile: '13912345678', province: '北京
 const quarterly = { id: 2, name: '季度省心', mode: 1, month: 6, discount: 0.95, defaultAmount: 500 }
 const direct = { id: 7, name: '100元', mode: 2, month: 1, discount: 0.98, save: 2, defaultAmount: 100 }
 
+const asText = { ...quarterly, id: 12, mode: '1', month: '6', discount: '0.95' }
+// The server's packages by id: the parameters only name a package, its figures come from here.
+let projects: Record<string, () => unknown>
+
 let server: FakeServer
 let toasts: string[]
 let packagePicker: () => void = () => {}
 
 beforeEach(() => {
+  projects = { 2: () => quarterly, 7: () => direct, 9: () => ({ id: 9, mode: 3 }), 12: () => asText }
   toasts = []
   vi.spyOn(toastService, 'toast').mockImplementation((text, duration) => void toasts.push(`${text}/${duration}`))
 })
@@ -35,7 +40,11 @@ const stand = (name: string, onTap: () => void = () => {}) =>
   defineComponent({ render: () => h('button', { 'data-test': name, onClick: () => onTap() }) })
 
 async function open(params: Record<string, unknown> | undefined, defaultAddress: () => unknown = () => ok(home)) {
-  server = fakeServer({ 'GET /address/defaultAddress': defaultAddress, 'POST /order/place': () => ok('T202612240001') })
+  server = fakeServer({
+    'GET /address/defaultAddress': defaultAddress,
+    'POST /order/place': () => ok('T202612240001'),
+    ...Object.fromEntries(Object.entries(projects).map(([id, answer]) => [`GET /project/${id}`, answer])),
+  })
   const app = await mountApp({
     entry: HOME,
     screens: {
@@ -78,7 +87,7 @@ describe('fuel card application', () => {
       '买套餐送油卡￥500/月6个月', '套餐金额¥2850(省150元)', '优惠券-￥10', '共计￥2840(省160元)'],
     ['a direct package of 100 with a coupon of 5', { projectData: JSON.stringify(direct), couponData: JSON.stringify({ id: 32, discount: 5 }), amount: 100 },
       '买套餐送油卡￥100直充', '套餐金额¥98(省2元)', '优惠券-￥5', '共计￥93(省7元)'],
-    ['a package carried with its fields as text', { projectData: JSON.stringify({ ...quarterly, mode: '1', month: '6', discount: '0.95' }), amount: '500' },
+    ['a package the server keeps with its fields as text', { projectData: JSON.stringify({ id: 12 }), amount: '500' },
       '买套餐送油卡￥500/月6个月', '套餐金额¥2850(省150元)', '优惠券-￥0.00', '共计￥2850(省150元)'],
     ['a package of another mode', { projectData: JSON.stringify({ id: 9, mode: 3 }), amount: 100 },
       '买套餐送油卡', '套餐金额', '优惠券-￥0.00', ''],
@@ -102,6 +111,19 @@ describe('fuel card application', () => {
     expect(text('row-coupon')).toBe('优惠券-￥0.00')
     expect(screen().find('[data-test="row-package"]').exists()).toBe(false)
     expect(screen().find('[data-test="order-bar"]').exists()).toBe(false)
+  })
+
+  it('prices the server\'s package, never the figures its parameters bring, and shows none until it arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    projects[2] = () => new Promise((resolve) => (answer = resolve))
+    const forged = { ...quarterly, discount: 0.01, save: 891 }
+    const { app, screen, text } = await open({ projectData: JSON.stringify(forged), amount: 300 })
+    expect(screen().text()).not.toMatch(/共计|省\d/)
+    expect(screen().find('[data-test="order-bar"]').exists()).toBe(false)
+    answer(ok(quarterly))
+    await app.flush()
+    expect(text('row-package')).toBe('套餐金额¥1710(省90元)')
+    expect(text('order-bar')).toBe('共计￥1710(省90元)确认支付')
   })
 
   it('opens the package picker with the three parameters and shows what it hands back at once', async () => {

@@ -55,7 +55,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openRecharge(params: Record<string, unknown>): Promise<MountedApp> {
+/**
+ * Opens the screen as the home screen does, with a package's fields as parameters; the server
+ * keeps that package as `kept` (by default just as the parameters carry it, every field a text).
+ */
+async function openRecharge(params: Record<string, unknown>, kept: unknown = params): Promise<MountedApp> {
+  if (params.id !== undefined) server.on(`GET /project/${String(params.id)}`, () => kept)
   const app = await mountApp({ entry: HOME, screens: { [HOME]: stub, [CARDS]: stub, [COUPONS]: stub, [RECEIVE]: stub, [PAY]: stub } })
   app.nav.push(RECHARGE, params)
   await app.flush()
@@ -114,6 +119,20 @@ describe('fuel recharge screen', () => {
     await later(1, app)
     expect(text(monthly, 'stepper-value')).toBe('800')
     expect(text(monthly, 'order-bar')).toContain('共计￥2160(省240元)')
+  })
+
+  it('prices the server\'s package, not the figures its parameters bring, and shows no panel until it arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    const app = await openRecharge({ id: '12', name: '季度包', mode: '1', month: '3', discount: '0.01', defaultAmount: '800' }, new Promise((resolve) => (answer = resolve)))
+    expect(screenOf(app).find('[data-test="order-bar"]').exists()).toBe(false)
+    expect(server.callsTo('GET /coupon/page')).toHaveLength(0)
+    answer({ code: 200, data: monthlyPackages[1] })
+    await app.flush()
+    await later(200, app)
+    const monthly = pageOf(app, 0)
+    expect(chosenTile(monthly)).toBe('季度包')
+    expect(text(monthly, 'stepper-value')).toBe('100')
+    expect(text(monthly, 'order-bar')).toContain('共计￥270(省30元)')
   })
 
   it('keeps the amount when a package comes without a readable default amount', async () => {

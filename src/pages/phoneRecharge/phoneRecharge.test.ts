@@ -55,6 +55,8 @@ afterEach(() => {
 
 /** Home below, the phone screen pushed with `params`; the answers and the 200 ms delays run through. */
 async function open(params: Record<string, unknown> = { mode: 1 }, wait = 200): Promise<MountedApp> {
+  // The server keeps a package just as the parameters that name it carry it, every field a text.
+  if (params.id !== undefined) server.on(`GET /project/${String(params.id)}`, () => params)
   app = await mountApp({ entry: HOME, screens: { [HOME]: stub, [COUPON]: stub, [PAY]: stub } })
   app.nav.push(PHONE, params)
   await app.flush()
