@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # `npm run test:native`: compiles the app's Android plugins with javac against Capacitor's own
 # sources from node_modules and the stand-ins in native/android/standins (never shipped), runs the
-# JUnit tables over their cores, then checks the iOS Swift files.
+# JUnit tables over their cores, then checks that both shells declare every method of the contract.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -36,4 +36,4 @@ done
 java -Dcapacitor.sources="$capacitor" -Dstandins=native/android/standins \
   -cp "$out/test:$out/main:$classpath" org.junit.runner.JUnitCore "${classes[@]}"
 
-[ -f scripts/checkSwift.ts ] && node --import tsx scripts/checkSwift.ts
+node --import tsx scripts/checkNativeContract.ts
