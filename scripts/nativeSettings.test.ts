@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appLinkHostOf, nativeBuildProblems, versionCodeOf } from './nativeSettings'
+import { appLinkHostOf, nativeBuildProblems, versionCodeOf, wechatAppIdOf } from './nativeSettings'
 
 const fit = { VITE_API_BASE: 'https://api.tankora.example/api', VITE_WEB_ORIGIN: 'https://www.tankora.example' }
 
@@ -40,5 +40,17 @@ describe('native identity', () => {
   it('puts app links on the web pages\' host unless told otherwise', () => {
     expect(appLinkHostOf(fit)).toBe('www.tankora.example')
     expect(appLinkHostOf({ ...fit, VITE_APP_LINK_HOST: 'Links.Tankora.Example' })).toBe('links.tankora.example')
+  })
+})
+
+describe('the WeChat app id', () => {
+  it.each([
+    [{ VITE_WECHAT_APP_ID: 'wx0123456789abcdef' }, 'wx0123456789abcdef'],
+    [{ VITE_WECHAT_APP_ID: ' wx0123456789abcdef ' }, 'wx0123456789abcdef'],
+    [{}, ''],
+    [{ VITE_WECHAT_APP_ID: 'wx0123' }, ''],
+    [{ VITE_WECHAT_APP_ID: 'wx0123456789abcdef"/><evil' }, ''],
+  ])('%j gives "%s"', (env, id) => {
+    expect(wechatAppIdOf(env)).toBe(id)
   })
 })

@@ -32,6 +32,16 @@ export function appIdOf(env: Env): string {
   return setting(env.VITE_APP_ID) ?? setting(env.TANKORA_APP_ID) ?? DEFAULT_APP_ID
 }
 
+/**
+ * The WeChat Open Platform app id (`VITE_WECHAT_APP_ID`, "wx" and 16 hexadecimal digits): the
+ * payment plugin registers it, WeChat answers through the URL scheme of the same name on iOS.
+ * Empty when unset or not of that form; the shells then pay no WeChat order.
+ */
+export function wechatAppIdOf(env: Env): string {
+  const id = setting(env.VITE_WECHAT_APP_ID) ?? ''
+  return /^wx[0-9a-f]{16}$/.test(id) ? id : ''
+}
+
 /** The host https app links live on: `VITE_APP_LINK_HOST`, else the host of the maker's web pages. */
 export function appLinkHostOf(env: Env): string {
   return (setting(env.VITE_APP_LINK_HOST) ?? parse(setting(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN)?.host ?? '').toLowerCase()

@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import { loadEnv } from 'vite'
-import { APP_LINK_PATH, APP_NAME, APP_SCHEME, appIdOf, appLinkHostOf, versionCodeOf } from './nativeSettings.ts'
+import { APP_LINK_PATH, APP_NAME, APP_SCHEME, appIdOf, appLinkHostOf, versionCodeOf, wechatAppIdOf } from './nativeSettings.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const env = loadEnv('native', root, ['VITE_', 'TANKORA_'])
@@ -18,6 +18,9 @@ const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as
 const versionCode = versionCodeOf(version)
 const appId = appIdOf(env)
 const linkHost = appLinkHostOf(env)
+const wechatAppId = wechatAppIdOf(env)
+// The scheme Alipay's app returns to on iOS: its own, never the app's scheme, which opens screens.
+const ALIPAY_RETURN_SCHEME = 'tankorapay'
 
 // Alipay and WeChat, which the payment plugin opens and must be allowed to see.
 const PAYMENT_APPS = { android: ['com.eg.android.AlipayGphone', 'com.tencent.mm'], ios: ['alipay', 'alipays', 'weixin', 'weixinULAPI', 'weixinURLParamsAPI'] }
@@ -111,6 +114,7 @@ function syncAndroid(): void {
     <string name="title_activity_main">${APP_NAME}</string>
     <string name="package_name">${appId}</string>
     <string name="custom_url_scheme">${APP_SCHEME}</string>
+    <string name="wechat_app_id" translatable="false">${wechatAppId}</string>
 </resources>
 `)
 
@@ -132,6 +136,21 @@ function syncAndroid(): void {
   managedBlock(manifest, 'tankora payment apps', `    <queries>
 ${PAYMENT_APPS.android.map((name) => `        <package android:name="${name}" />`).join('\n')}
     </queries>`, /<uses-permission android:name="android.permission.INTERNET" \/>\n/, '    ')
+
+  // WeChat starts <applicationId>.wxapi.WXPayEntryActivity by name: an alias of that name keeps
+  // matching whatever the application id is, and points at the payment plugin's entry activity.
+  managedBlock(manifest, 'tankora wechat pay', `        <activity
+            android:name="com.tankora.app.payment.WechatPayEntryActivity"
+            android:exported="false"
+            android:launchMode="singleTop"
+            android:taskAffinity="\${applicationId}"
+            android:theme="@android:style/Theme.Translucent.NoTitleBar" />
+        <activity-alias
+            android:name="\${applicationId}.wxapi.WXPayEntryActivity"
+            android:exported="true"
+            android:launchMode="singleTop"
+            android:taskAffinity="\${applicationId}"
+            android:targetActivity="com.tankora.app.payment.WechatPayEntryActivity" />`, /<\/activity>\n/, '        ')
 
   const res = 'android/app/src/main/res'
   for (const [density, scale] of Object.entries(densities)) {
@@ -185,8 +204,11 @@ function syncIos(): void {
 
   const plist = 'ios/App/App/Info.plist'
   patch(plist, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${APP_NAME}$2`)
+  // The app's scheme, Alipay's return scheme and, with an app id set, WeChat's (wx<appid>).
+  const urlType = (name: string, scheme: string) => `\t\t<dict>\n\t\t\t<key>CFBundleURLName</key>\n\t\t\t<string>${name}</string>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>${scheme}</string>\n\t\t\t</array>\n\t\t</dict>`
+  const urlTypes = [urlType(appId, APP_SCHEME), urlType('alipay', ALIPAY_RETURN_SCHEME), ...(wechatAppId ? [urlType('weixin', wechatAppId)] : [])]
   managedBlock(plist, 'tankora entries', [
-    plistEntry('CFBundleURLTypes', `\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLName</key>\n\t\t\t<string>${appId}</string>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>${APP_SCHEME}</string>\n\t\t\t</array>\n\t\t</dict>\n\t</array>`),
+    plistEntry('CFBundleURLTypes', `\t<array>\n${urlTypes.join('\n')}\n\t</array>`),
     plistEntry('LSApplicationQueriesSchemes', `\t<array>\n${PAYMENT_APPS.ios.map((s) => `\t\t<string>${s}</string>`).join('\n')}\n\t</array>`),
   ].join('\n'), /<dict>\n/, '\t', (t) => `<!-- ${t} -->`)
 

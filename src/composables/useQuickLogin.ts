@@ -14,9 +14,19 @@ export interface QuickLoginOptions {
   finish: (result: unknown) => boolean
 }
 
+/** The service's answer when it carries a token to send; anything else is no login. */
+function loginAnswer(answer: unknown): { access_token: string; openid: string } | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined
+  const { access_token: token, openid } = answer as Record<string, unknown>
+  if (typeof token !== 'string' || token === '') return undefined
+  return { access_token: token, openid: typeof openid === 'string' ? openid : '' }
+}
+
 /**
  * One-tap login: the service's authorisation page, then the `loginQuick` cloud function. Code
- * 30002 hides the guide (`isQuick` false); every other failure says "登录失败".
+ * 30002 hides the guide (`isQuick` false); every other failure says "登录失败". The page stays up
+ * (busy) while `loginQuick` runs; when that fails the page is closed first, so the toast is seen
+ * on the login screen and one-tap can be tried again.
  */
 export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
   const isQuick = ref(true)
@@ -24,13 +34,22 @@ export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
   async function quickLogin() {
     if (busy.value) return
     busy.value = true
-    let auth: { access_token: string; openid: string }
+    let auth: { access_token: string; openid: string } | undefined
     try {
-      auth = await oneTap.login()
+      auth = loginAnswer(await oneTap.login())
     } catch (reason) {
       busy.value = false
       if ((reason as { code?: unknown } | undefined)?.code === OTHER_METHOD) isQuick.value = false
       else toast('登录失败')
+      return
+    }
+    const failed = () => {
+      busy.value = false
+      oneTap.closeAuthPage()
+    }
+    if (!auth) {
+      failed()
+      toast('登录失败')
       return
     }
     try {
@@ -40,10 +59,10 @@ export function useQuickLogin({ busy, extra, finish }: QuickLoginOptions) {
         oneTap.closeAuthPage()
         return
       }
-      busy.value = false
+      failed()
       if (!answer.success) toast('登录失败')
     } catch (err) {
-      busy.value = false
+      failed()
       console.log('err', 'loginScreen loginQuick', err)
       toast('登录失败')
     }

@@ -40,6 +40,8 @@ export function launch(): void {
         .catch(() => undefined)
     }
     prefetchLoginWhenIdle()
+    // A payment left open by the last run (the app was killed while the provider's app was in front).
+    void import('./payment/kept').then(({ openKeptPayment }) => openKeptPayment())
   })
   startNavigator()
   startHistory()

@@ -385,7 +385,7 @@ describe('one-tap login', () => {
     ['answers success', () => Promise.resolve({ success: true, result: USER }), 'tok-7', ['登录成功/1000'], true],
     ['answers without success', () => Promise.resolve({ success: false, message: 'bad' }), '', ['登录失败/2000'], false],
     ['fails', () => Promise.reject(new Error('offline')), '', ['登录失败/2000'], false],
-  ])('the cloud function %s', async (_name, answer, token, expected, closed) => {
+  ])('the cloud function %s', async (_name, answer, token, expected, loggedIn) => {
     vi.spyOn(oneTap, 'login').mockResolvedValue({ access_token: 'at', openid: 'oid' })
     const close = vi.spyOn(oneTap, 'closeAuthPage').mockImplementation(() => undefined)
     const call = vi.spyOn(cloud, 'callFunction').mockImplementation(answer)
@@ -395,8 +395,26 @@ describe('one-tap login', () => {
     expect(call).toHaveBeenCalledWith('loginQuick', { access_token: 'at', openid: 'oid', channel: 'xiaomi' })
     expect(appState.token).toBe(token)
     expect(toasts).toEqual(expected)
-    expect(close).toHaveBeenCalledTimes(closed ? 1 : 0)
+    // The page closes after a login, and before the toast of a failed one, which would show beneath it.
+    expect(close).toHaveBeenCalledTimes(1)
     // Busy through the second before the screen closes after a login; free again after a failure.
-    expect(screenOf(app).find('.van-button--loading').exists()).toBe(closed)
+    expect(screenOf(app).find('.van-button--loading').exists()).toBe(loggedIn)
+  })
+
+  it.each([
+    ['no access_token', { openid: 'oid' }],
+    ['an empty access_token', { access_token: '', openid: 'oid' }],
+    ['nothing', undefined],
+  ])('a login answer with %s is 登录失败 and sends nothing', async (_name, answer) => {
+    vi.spyOn(oneTap, 'login').mockResolvedValue(answer as never)
+    const close = vi.spyOn(oneTap, 'closeAuthPage').mockImplementation(() => undefined)
+    const call = vi.spyOn(cloud, 'callFunction')
+    const app = await openAlone({ supportQuick: true })
+    await screenOf(app).findAll('button').filter((b) => b.text() === '一键登录')[0].trigger('click')
+    await app.flush()
+    expect(call).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['登录失败/2000'])
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(screenOf(app).find('.van-button--loading').exists()).toBe(false)
   })
 })

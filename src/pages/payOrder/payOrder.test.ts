@@ -198,7 +198,7 @@ describe('payment screen: paying', () => {
     expect(seenToasts()).toEqual([])
   })
 
-  it('ignores taps while the payment order is being made, and is not busy while the provider shows', async () => {
+  it('ignores taps and stays busy while the payment order is being made and while the provider shows', async () => {
     let answer: (text: string) => void = () => {}
     serve({ 'POST /pay/payAlipay': () => new Promise((resolve) => (answer = resolve)) })
     let settle: () => void = () => {}
@@ -212,7 +212,10 @@ describe('payment screen: paying', () => {
 
     answer('order-text')
     await app.flush()
-    expect(button().classes()).not.toContain('van-button--loading')
+    expect(button().classes()).toContain('van-button--loading')
+    await tap(app, '[data-test="pay-button"]')
+    expect(server.callsTo('POST /pay/payAlipay')).toHaveLength(1)
+    expect(payment.requestPayment).toHaveBeenCalledTimes(1)
     settle()
     await app.flush()
     expect(app.stack().at(-1)?.path).toBe(RESULT)

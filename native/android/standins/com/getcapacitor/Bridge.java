@@ -1,0 +1,8 @@
+package com.getcapacitor;
+
+public class Bridge {
+
+    public void releaseCall(PluginCall call) {}
+
+    public void saveCall(PluginCall call) {}
+}

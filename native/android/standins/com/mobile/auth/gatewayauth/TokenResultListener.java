@@ -1,0 +1,7 @@
+package com.mobile.auth.gatewayauth;
+
+public interface TokenResultListener {
+    void onTokenSuccess(String ret);
+
+    void onTokenFailed(String ret);
+}
