@@ -132,15 +132,28 @@ describe('SMS code', () => {
     expect(server.db.prepare("SELECT channel, dev_id FROM users WHERE mobile = '13800138000'").get()).toEqual({ channel: 'huawei', dev_id: 'dev-7' })
   })
 
-  it('allows at most 10 codes a day per number, from however many callers', async () => {
+  it('allows at most 5 codes an hour and 10 a day per number, from however many callers', async () => {
     server = makeServer()
-    for (let i = 0; i < 10; i++) {
-      server.from(`10.0.0.${i}`)
+    for (let i = 0; i < 5; i++) {
+      server.from(`10.0.${i}.1`)
       expect((await sendCode(server)).code).toBe(200)
       server.clock.now += 61_000
     }
-    expect(await sendCode(server)).toMatchObject({ message: '今日验证码发送次数已达上限，请明天再试' })
+    server.from('10.0.9.1')
+    expect(await sendCode(server)).toMatchObject({ code: 500, message: '验证码发送过于频繁，请稍后再试' })
     expect((await sendCode(server, '13700000000')).code).toBe(200)
+    // An hour after the first, one more goes.
+    server.clock.now += 60 * 60_000 - 5 * 61_000 - 1
+    expect(await sendCode(server)).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
+    server.clock.now += 1
+    expect((await sendCode(server)).code).toBe(200)
+    for (let i = 0; i < 4; i++) {
+      server.clock.now += 13 * 60_000
+      server.from(`10.1.${i}.1`)
+      expect((await sendCode(server)).code).toBe(200)
+    }
+    server.clock.now += 2 * 60 * 60_000
+    expect(await sendCode(server)).toMatchObject({ message: '今日验证码发送次数已达上限，请明天再试' })
   })
 
   it('logs in once with a code; a first login registers the user with welcome coupons', async () => {
@@ -299,6 +312,40 @@ describe('caps per caller', () => {
     expect(await sendCode(server)).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
     expect((await sendCode(server, '13700000000')).code).toBe(200)
     expect(await sendCode(server, '13700000001')).toMatchObject({ code: 429 })
+  })
+
+  it('lets whoever uses up the overall hour delay only sign-ups: a number with an account still gets its code', async () => {
+    server = makeServer()
+    // Eight /24s, three callers each, ten new numbers a caller: past the overall 200.
+    const refusals = new Set<string>()
+    let sent = 0
+    for (let net = 0; net < 8; net++) {
+      for (let host = 1; host <= 3; host++) {
+        for (let k = 0; k < 10; k++) {
+          const reply = await sendFrom(server, `10.20.${net}.${host}`, `135${String(net * 30 + (host - 1) * 10 + k).padStart(8, '0')}`)
+          if (reply.code === 200) sent++
+          else refusals.add(reply.message)
+        }
+      }
+    }
+    expect(sent).toBe(200)
+    expect([...refusals]).toEqual(['短信发送繁忙，请稍后再试'])
+    // A ninth network: both demo users get their codes and log in; a sign-up waits for the hour.
+    for (const [i, mobile] of ['13800138000', '13900139000'].entries()) {
+      expect((await sendFrom(server, `10.20.9.${i + 1}`, mobile)).code).toBe(200)
+      expect((await server.call('loginCode', { mobile, code: '123456' })).code).toBe(200)
+    }
+    expect(await sendFrom(server, '10.20.9.3', '13600000099')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    server.clock.now += 60 * 60_000
+    expect((await sendFrom(server, '10.20.9.3', '13600000099')).code).toBe(200)
+  })
+
+  it('gives back the caller\u2019s and the network\u2019s slot of a sign-up that the overall hour refused', async () => {
+    server = makeServer({ limits: { smsPerCallerHour: 1, smsPerNetworkHour: 1, smsPerHour: 2 } })
+    for (const [i, caller] of ['10.21.1.1', '10.21.2.1'].entries()) expect((await sendFrom(server, caller, `1360000000${i}`)).code).toBe(200)
+    expect(await sendFrom(server, '10.21.3.1', '13600000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    // Had the refused send kept its slots, this would be the caller's second of one.
+    expect((await sendFrom(server, '10.21.3.1', '13800138000')).code).toBe(200)
   })
 
   it('caps the SMS codes of every caller together', async () => {

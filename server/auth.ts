@@ -8,7 +8,7 @@ import { FIELD_MAX } from '../src/core/fieldLimits.ts'
 import { isMobile } from '../src/core/mobile.ts'
 import { CODE_TOO_MANY } from './basics.ts'
 import { networkKey } from './limits.ts'
-import { ApiError, chinaDate, DAY, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
+import { ApiError, chinaDate, DAY, HOUR, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
 import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'
 import { findOrCreateUser, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
@@ -17,7 +17,6 @@ const CAPTCHA_MS = 5 * MINUTE
 const SMS_MS = 5 * MINUTE
 const SMS_GAP_MS = MINUTE
 const SMS_TRIES = 5
-const SMS_PER_DAY = 10
 const PASSWORD_TRIES = 5
 const LOCK_MS = 10 * MINUTE
 // Numbers without an account (or without a password) are checked against this, so a wrong
@@ -78,17 +77,25 @@ const getRegCaptcha: Handler = (ctx) => {
   const imgCode = reqText(ctx.params, 'imgCode', '图形验证码', FIELD_MAX.code)
   const imgToken = reqText(ctx.params, 'imgToken', '图形验证码', 64)
   spendCaptcha(ctx, imgToken, imgCode)
+  const { limits } = ctx.config
+  const sentFrom = (since: number) => (ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(mobile, since) as { n: number }).n
   const last = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
   if (last.at !== null && ctx.now - last.at < SMS_GAP_MS) throw new ApiError('验证码发送过于频繁，请稍后再试')
+  if (sentFrom(ctx.now - HOUR + 1) >= limits.smsPerNumberHour) throw new ApiError('验证码发送过于频繁，请稍后再试')
   const dayStart = Date.parse(`${chinaDate(ctx.now)}T00:00:00+08:00`)
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(mobile, dayStart) as { n: number }
-  if (n >= SMS_PER_DAY) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
+  if (sentFrom(dayStart) >= limits.smsPerNumberDay) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
+  // Only sign-ups draw from the overall hour: whoever spends it cannot stop a user's login.
+  const pooled = userByMobile(ctx.db, mobile) === undefined
+  if (pooled) {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE pooled = 1 AND created_at > ?').get(ctx.now - HOUR) as { n: number }
+    if (n >= limits.smsPerHour) throw new ApiError('短信发送繁忙，请稍后再试', CODE_TOO_MANY)
+  }
   const code = ctx.config.devSmsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // A new code replaces every older one of the number.
     ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ?').run(mobile)
-    ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, codeHash(ctx, mobile, code), ctx.now, ctx.now + SMS_MS)
+    ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, pooled) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, codeHash(ctx, mobile, code), ctx.now, ctx.now + SMS_MS, pooled ? 1 : 0)
   })()
   // Stands in for the SMS gateway: the message goes to the console.
   ctx.config.log(`[短信] 发送至 ${mobile}：您的Tankora验证码为 ${code}，5分钟内有效。`)

@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
-  spent INTEGER NOT NULL DEFAULT 0
+  spent INTEGER NOT NULL DEFAULT 0,
+  -- 1 when the code went to a number without an account and so counts against the sign-up hour.
+  pooled INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 CREATE TABLE IF NOT EXISTS quick_tokens (
@@ -226,6 +228,10 @@ export function openDb(path: string): Db {
   db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
   if (!captchaColumns.some((c) => c.name === 'network')) db.exec("ALTER TABLE captchas ADD COLUMN network TEXT NOT NULL DEFAULT ''")
   db.exec('CREATE INDEX IF NOT EXISTS captchas_network ON captchas(network)')
+  // Databases made before codes for sign-ups were counted apart.
+  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]
+  if (!smsColumns.some((c) => c.name === 'pooled')) db.exec('ALTER TABLE sms_codes ADD COLUMN pooled INTEGER NOT NULL DEFAULT 0')
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_pooled ON sms_codes(pooled, created_at)')
   // Databases made when a number's password failures were counted over every caller together.
   db.exec('DROP TABLE IF EXISTS login_locks')
   return db

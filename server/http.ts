@@ -5,7 +5,7 @@ import type { Db } from './db.ts'
 import type { Limits } from './limits.ts'
 import { ApiError, CODE_OK } from './basics.ts'
 
-export { ApiError, CODE_BAD_INPUT, CODE_LOGIN, CODE_NOT_FOUND, CODE_OK, DAY, LOGIN_EXPIRED_TEXT, MINUTE } from './basics.ts'
+export { ApiError, CODE_BAD_INPUT, CODE_LOGIN, CODE_NOT_FOUND, CODE_OK, DAY, HOUR, LOGIN_EXPIRED_TEXT, MINUTE } from './basics.ts'
 
 export interface Envelope {
   code: number

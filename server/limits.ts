@@ -1,4 +1,4 @@
-// Caps per caller address (and, for SMS sends, per network and overall) for the operations a
+// Caps per caller address (and, for SMS sends, per network) for the operations a
 // script would flood: captchas, SMS codes and password tries. A refused call answers an envelope with a clear
 // message; the HTTP status stays 200 so the app shows that message rather than a network failure.
 import type { Context } from 'hono'
@@ -12,11 +12,16 @@ export interface Limits {
   /** SMS codes the callers of one network (IPv4 /24, IPv6 /48) may have sent in an hour. */
   smsPerNetworkHour: number
   /**
-   * SMS codes all callers together may have sent in an hour: a bound on the gateway's bill. It
-   * is kept above the cap per network, so whoever holds one network can use up no more than that
-   * network's share and never stops the codes of callers outside it.
+   * SMS codes for numbers without an account (sign-ups) all callers together may have sent in an
+   * hour: a bound on the gateway's bill. Codes for numbers with an account never draw from it, so
+   * whoever uses it up delays sign-ups and stops no user's login. It is kept above the cap per
+   * network, so one network alone cannot use it up.
    */
   smsPerHour: number
+  /** SMS codes one number may be sent in an hour, from however many callers. */
+  smsPerNumberHour: number
+  /** SMS codes one number may be sent in a day (China time), from however many callers. */
+  smsPerNumberDay: number
   /** Captchas one caller may fetch in a minute. */
   captchasPerCallerMinute: number
   /** Unspent captchas kept for one caller; a newer one replaces the oldest. */
@@ -37,6 +42,8 @@ export const defaultLimits: Limits = {
   smsPerCallerHour: 10,
   smsPerNetworkHour: 30,
   smsPerHour: 200,
+  smsPerNumberHour: 5,
+  smsPerNumberDay: 10,
   captchasPerCallerMinute: 30,
   pendingCaptchasPerCaller: 10,
   pendingCaptchasPerNetwork: 1000,
@@ -48,6 +55,8 @@ const envNames: Record<keyof Limits, string> = {
   smsPerCallerHour: 'TANKORA_SMS_PER_CALLER_HOUR',
   smsPerNetworkHour: 'TANKORA_SMS_PER_NETWORK_HOUR',
   smsPerHour: 'TANKORA_SMS_PER_HOUR',
+  smsPerNumberHour: 'TANKORA_SMS_PER_NUMBER_HOUR',
+  smsPerNumberDay: 'TANKORA_SMS_PER_NUMBER_DAY',
   captchasPerCallerMinute: 'TANKORA_CAPTCHAS_PER_CALLER_MINUTE',
   pendingCaptchasPerCaller: 'TANKORA_PENDING_CAPTCHAS_PER_CALLER',
   pendingCaptchasPerNetwork: 'TANKORA_PENDING_CAPTCHAS_PER_NETWORK',
@@ -144,8 +153,8 @@ export class SlidingWindow {
 
 interface Rule {
   window: SlidingWindow
-  /** What the cap counts by: the caller, the caller's wider network, or every caller together. */
-  by: 'caller' | 'network' | 'all'
+  /** What the cap counts by: the caller or the caller's wider network. */
+  by: 'caller' | 'network'
   message: string
   /** Calls that end this way give their point back: SMS count only sends, passwords only failures. */
   refund: 'failure' | 'success'
@@ -171,7 +180,8 @@ export function createLimiter(limits: Limits, clock: () => number) {
       // In this order: a call refused by a narrower cap never counts against a wider one.
       { window: per(limits.smsPerCallerHour, HOUR), by: 'caller', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
       { window: per(limits.smsPerNetworkHour, HOUR), by: 'network', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
-      { window: per(limits.smsPerHour, HOUR), by: 'all', message: '短信发送繁忙，请稍后再试', refund: 'failure' },
+      // The overall hour of sign-up codes is counted by the send itself (auth.ts), which knows
+      // whether the number has an account.
     ],
     loginAuth: [
       { window: per(limits.passwordFailuresPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
@@ -183,7 +193,7 @@ export function createLimiter(limits: Limits, clock: () => number) {
     const taken: Taken = { slots: [] }
     const now = clock()
     for (const rule of rules[name] ?? []) {
-      const key = rule.by === 'all' ? 'all' : rule.by === 'network' ? networkKey(caller) : caller
+      const key = rule.by === 'network' ? networkKey(caller) : caller
       const slot = await rule.window.take(key, now)
       if (slot === undefined) {
         await settle(taken, 'refused')
