@@ -28,13 +28,11 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
-CREATE TABLE IF NOT EXISTS password_locks (
-  mobile TEXT NOT NULL,
-  caller TEXT NOT NULL,
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
+CREATE TABLE IF NOT EXISTS login_devices (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  dev_hash TEXT NOT NULL,
   last_at INTEGER NOT NULL,
-  PRIMARY KEY (mobile, caller)
+  PRIMARY KEY (user_id, dev_hash)
 );
 CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
@@ -234,6 +232,8 @@ export function openDb(path: string): Db {
   db.exec('CREATE INDEX IF NOT EXISTS sms_codes_pooled ON sms_codes(pooled, created_at)')
   // Databases made when a number's password failures were counted over every caller together.
   db.exec('DROP TABLE IF EXISTS login_locks')
+  // Databases made when they were counted per caller, in the database (now in memory, per network).
+  db.exec('DROP TABLE IF EXISTS password_locks')
   return db
 }
 

@@ -35,6 +35,17 @@ export interface Limits {
   pendingCaptchas: number
   /** Failed password logins one caller may make in an hour, over every number. */
   passwordFailuresPerCallerHour: number
+  /** Right-password logins one caller may make in an hour: each costs a key derivation. */
+  passwordLoginsPerCallerHour: number
+  /** Failed passwords at one number from one network (IPv4 /24, IPv6 /48) in ten minutes. */
+  passwordFailuresPerNumberNetwork: number
+  /**
+   * Failed passwords at one number from devices that have never logged in to it, over every
+   * caller, in an hour; past it only the number's known devices log in by password.
+   */
+  passwordFailuresPerNumberHour: number
+  /** Failed passwords of one known device at its number in an hour before it counts as unknown. */
+  passwordFailuresPerDeviceHour: number
 }
 
 // A person on one phone never comes near these; a script does within seconds.
@@ -49,6 +60,10 @@ export const defaultLimits: Limits = {
   pendingCaptchasPerNetwork: 1000,
   pendingCaptchas: 100_000,
   passwordFailuresPerCallerHour: 30,
+  passwordLoginsPerCallerHour: 100,
+  passwordFailuresPerNumberNetwork: 5,
+  passwordFailuresPerNumberHour: 20,
+  passwordFailuresPerDeviceHour: 10,
 }
 
 const envNames: Record<keyof Limits, string> = {
@@ -62,6 +77,10 @@ const envNames: Record<keyof Limits, string> = {
   pendingCaptchasPerNetwork: 'TANKORA_PENDING_CAPTCHAS_PER_NETWORK',
   pendingCaptchas: 'TANKORA_PENDING_CAPTCHAS',
   passwordFailuresPerCallerHour: 'TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR',
+  passwordLoginsPerCallerHour: 'TANKORA_PASSWORD_LOGINS_PER_CALLER_HOUR',
+  passwordFailuresPerNumberNetwork: 'TANKORA_PASSWORD_FAILURES_PER_NUMBER_NETWORK',
+  passwordFailuresPerNumberHour: 'TANKORA_PASSWORD_FAILURES_PER_NUMBER_HOUR',
+  passwordFailuresPerDeviceHour: 'TANKORA_PASSWORD_FAILURES_PER_DEVICE_HOUR',
 }
 
 /**
@@ -149,7 +168,27 @@ export class SlidingWindow {
   async giveBack(slot: string): Promise<void> {
     await this.store.reward(slot)
   }
+
+  /** Forgets every call of the key in the last window. */
+  async forget(key: string, now: number): Promise<void> {
+    const slice = Math.floor(now / this.sliceMs)
+    for (let s = slice - SLICES; s <= slice; s++) await this.store.delete(`${key}|${s}`)
+  }
 }
+
+/**
+ * The budgets of failed passwords at one number, which the password login keeps itself (it
+ * knows the number and the device): per network, over all strangers, and per known device.
+ */
+export function createPasswordBudgets(limits: Limits) {
+  return {
+    network: new SlidingWindow(limits.passwordFailuresPerNumberNetwork, 10 * MINUTE),
+    number: new SlidingWindow(limits.passwordFailuresPerNumberHour, HOUR),
+    device: new SlidingWindow(limits.passwordFailuresPerDeviceHour, HOUR),
+  }
+}
+
+export type PasswordBudgets = ReturnType<typeof createPasswordBudgets>
 
 interface Rule {
   window: SlidingWindow
@@ -185,6 +224,7 @@ export function createLimiter(limits: Limits, clock: () => number) {
     ],
     loginAuth: [
       { window: per(limits.passwordFailuresPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
+      { window: per(limits.passwordLoginsPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'failure' },
     ],
   }
 
