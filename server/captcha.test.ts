@@ -172,13 +172,20 @@ describe('the captcha\u2019s noise and colours', () => {
     ['rising', 0.7, (a: number, b: number) => a > b],
   ])('runs two curves from edge to edge, both %s, that never cross', (_, fall, holds) => {
     const svg = captchaSvg('ACDE', { pick: picks({ ...PLAIN, '0,2': fall * 2 }) })
-    const curves = [...svg.matchAll(/<path d="M([\d.-]+) ([\d.-]+)C[\d.-]+ [\d.-]+ [\d.-]+ [\d.-]+ ([\d.-]+) ([\d.-]+)"/g)].map((m) => m.slice(1).map(Number))
+    const curves = [...svg.matchAll(/<path d="M([\d.-]+) ([\d.-]+)C([\d.-]+) ([\d.-]+) ([\d.-]+) ([\d.-]+) ([\d.-]+) ([\d.-]+)"/g)].map((m) => m.slice(1).map(Number))
     expect(curves).toHaveLength(2)
-    for (const [x0 = 0, y0 = 0, x3 = 0, y3 = 0] of curves) {
+    for (const [x0 = 0, y0 = 0, x1 = 0, y1 = 0, x2 = 0, y2 = 0, x3 = 0, y3 = 0] of curves) {
+      expect(x0).toBeGreaterThanOrEqual(0)
       expect(x0).toBeLessThanOrEqual(6)
       expect(x3).toBeGreaterThanOrEqual(CAPTCHA_WIDTH - 6)
+      expect(x3).toBeLessThanOrEqual(CAPTCHA_WIDTH)
       expect(holds(y0, y3)).toBe(true)
       expect(Math.abs(y3 - y0)).toBeGreaterThan(10)
+      for (const y of [y0, y3]) expect(y >= 0 && y <= CAPTCHA_HEIGHT).toBe(true)
+      // Bent, with chance at its middle, through the middle of its ends, a third and two thirds along.
+      expect([x1 > 35 && x1 < 50, x2 > 70 && x2 < 85]).toEqual([true, true])
+      expect(y1).toBeCloseTo((y0 + y3) / 2, 0)
+      expect(y2).toBeCloseTo((y0 + y3) / 2, 0)
     }
     const [upper = [], lower = []] = curves
     expect((lower[1] ?? 0) - (upper[1] ?? 0)).toBeCloseTo(14)
@@ -195,8 +202,10 @@ describe('the captcha\u2019s noise and colours', () => {
     expect(svg).toContain(`<rect width="100%" height="100%" fill="hsl(${groundHue},35%,95%)"/>`)
   })
 
-  it('writes every figure of the picture with at most one decimal, and no figure that is not a number', () => {
-    const svg = captchaSvg(randomCaptchaText())
+  it.each([[true], [false]])('writes nothing but markup, every figure with at most one decimal and a number (noise: %s)', (noise) => {
+    const svg = captchaSvg(randomCaptchaText(), { noise })
+    expect(svg.replace(/<[^>]*>/g, '')).toBe('')
+    expect(svg.startsWith('<svg ') && svg.endsWith('</svg>')).toBe(true)
     expect(svg).not.toMatch(/NaN|Infinity|undefined/)
     const figures = svg.match(/-?\d+(\.\d+)?/g) ?? []
     expect(figures.length).toBeGreaterThan(200)
