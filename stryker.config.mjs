@@ -20,6 +20,7 @@ export default {
     'server/coupons.ts',
     'server/auth.ts',
     'server/limits.ts',
+    'server/captcha.ts',
   ],
   // The machine running it is usually busy with other work too.
   concurrency: 3,

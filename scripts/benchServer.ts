@@ -6,10 +6,17 @@
 //   BENCH_SECONDS  seconds per call (default 5)
 //   BENCH_ROWS     sizes, comma-separated (default 100,100000)
 //   BENCH_WITHOUT_INDEXES=1  drops the per-user indexes first, to see what they are worth
+//   BENCH_PARTS    what to run, comma-separated: reads (the table above), flood (default both)
+//
+// The flood part: a cheap read (the card list, 10 connections) alone, then beside a flood of
+// right-password logins (20 connections, one caller address), once with the default caps and once
+// with the caps on logins lifted, so that only the hashing off the event loop stands between the
+// flood and the reads. The read's p50 under the flood should stay within twice its idle p50.
 import { fork } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { createApp } from '../server/app.ts'
+import { DEMO_PASSWORD } from '../server/demoLogin.ts'
 import { listen } from '../server/listen.ts'
 import { randomToken, sha256 } from '../server/secrets.ts'
 import { DEMO_MOBILE } from '../server/demoLogin.ts'
@@ -73,8 +80,11 @@ function dropUserIndexes(db: Db): void {
   for (const { name } of indexes) db.exec(`DROP INDEX ${name}`)
 }
 
-function serve(rows: number): void {
-  const { app, db } = createApp({ db: ':memory:', payKey: 'bench', log: () => {} })
+// Caps that let a whole flood of logins from one address through to the password check.
+const LIFTED = { passwordLoginsPerCallerHour: 1e9, passwordFailuresPerCallerHour: 1e9, passwordFailuresPerNumberNetwork: 1e9, passwordFailuresPerNumberHour: 1e9 }
+
+function serve(rows: number, lifted: boolean): void {
+  const { app, db } = createApp({ db: ':memory:', payKey: 'bench', log: () => {}, limits: lifted ? LIFTED : {} })
   const now = Date.now()
   if (process.env.BENCH_WITHOUT_INDEXES === '1') dropUserIndexes(db)
   seedOthers(db, rows, now)
@@ -140,23 +150,78 @@ async function measure(ready: Ready, call: Call, seconds: number): Promise<Figur
   return { p50: result.latency.p50, p99: result.latency.p99, rps: result.requests.average, refused: refused + result.non2xx + result.errors }
 }
 
-async function run(rows: number, seconds: number): Promise<Figures[]> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', String(rows)], { execArgv: ['--import', 'tsx'] })
+/** Runs `work` against a child serving a fresh database of `rows` rows. */
+async function withServer<T>(rows: number, lifted: boolean, work: (ready: Ready) => Promise<T>): Promise<T> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', String(rows), lifted ? 'lifted' : 'default'], { execArgv: ['--import', 'tsx'] })
   try {
     const ready = await new Promise<Ready>((resolve, reject) => {
       child.once('message', (message) => resolve(message as Ready))
       child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)))
     })
+    return await work(ready)
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve))
+    child.disconnect()
+    await exited
+  }
+}
+
+async function run(rows: number, seconds: number): Promise<Figures[]> {
+  return withServer(rows, false, async (ready) => {
     const figures: Figures[] = []
     for (const call of calls) {
       figures.push(await measure(ready, call, seconds))
       process.stdout.write('.')
     }
     return figures
-  } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve))
-    child.disconnect()
-    await exited
+  })
+}
+
+// ---- the flood: right-password logins beside a cheap read ----------------------------------
+
+const READ: Call = { name: '油卡列表', method: 'GET', path: '/api/card/page' }
+
+interface Flood { idle: Figures; busy: Figures; logins: number; loginsRefused: number }
+
+async function flood(lifted: boolean, seconds: number): Promise<Flood> {
+  return withServer(100, lifted, async (ready) => {
+    const read = (connections: number) => autocannon({
+      url: `http://127.0.0.1:${ready.port}`, connections, duration: seconds, warmup: { connections, duration: 1 },
+      requests: [{ method: 'GET', path: READ.path, headers: { Token: ready.token } }],
+    })
+    const figures = (r: Result): Figures => ({ p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, refused: r.non2xx + r.errors })
+    const idle = figures(await read(10))
+    let logins = 0
+    let loginsRefused = 0
+    const [busy] = await Promise.all([
+      read(10),
+      autocannon({
+        url: `http://127.0.0.1:${ready.port}`, connections: 20, duration: seconds + 1, warmup: { connections: 20, duration: 0 },
+        requests: [{
+          method: 'POST', path: '/api/auth/login', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_MOBILE, password: DEMO_PASSWORD }),
+          onResponse: (_status: number, body: string) => {
+            if (body.startsWith('{"code":200')) logins++
+            else loginsRefused++
+          },
+        }],
+      }),
+    ])
+    process.stdout.write('.')
+    return { idle, busy: figures(busy), logins, loginsRefused }
+  })
+}
+
+async function floodReport(seconds: number): Promise<void> {
+  const runs = [{ name: '默认上限', lifted: false }, { name: '登录上限放开', lifted: true }]
+  const results: Flood[] = []
+  for (const r of runs) results.push(await flood(r.lifted, seconds))
+  process.stdout.write('\n')
+  console.log(`登录洪水（20 个连接、同一地址、正确密码）旁的读取「${READ.name}」（10 个连接，${seconds} 秒）：p50 / p99`)
+  for (const [i, r] of runs.entries()) {
+    const f = results[i]!
+    const ratio = f.busy.p50 / Math.max(f.idle.p50, 0.01)
+    console.log(`${r.name}：空闲 ${f.idle.p50.toFixed(1)} / ${f.idle.p99.toFixed(1)} ms，洪水中 ${f.busy.p50.toFixed(1)} / ${f.busy.p99.toFixed(1)} ms（${ratio.toFixed(2)} 倍）；登录成功 ${f.logins}，被拒 ${f.loginsRefused}`)
   }
 }
 
@@ -167,6 +232,12 @@ function cell(f: Figures): string {
 
 async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+  const parts = (process.env.BENCH_PARTS ?? 'reads,flood').split(',')
+  if (parts.includes('reads')) await readsReport(seconds)
+  if (parts.includes('flood')) await floodReport(seconds)
+}
+
+async function readsReport(seconds: number): Promise<void> {
   const sizes = (process.env.BENCH_ROWS ?? '100,100000').split(',').map(Number)
   const bySize: Figures[][] = []
   for (const rows of sizes) bySize.push(await run(rows, seconds))
@@ -184,5 +255,5 @@ function width(text: string): number {
   return [...text].reduce((sum, ch) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)
 }
 
-if (process.argv[2] === '--serve') serve(Number(process.argv[3]))
+if (process.argv[2] === '--serve') serve(Number(process.argv[3]), process.argv[4] === 'lifted')
 else await main()

@@ -7,11 +7,17 @@
 // letters. An SVG picture is split by its filled paths, sorted by their left edge (each path
 // rasterised alone); a raster picture by its dark pixels: pieces of ink apart from one another, and
 // where fewer than four pieces are found, the widest piece is cut at the emptiest column near the
-// place a letter boundary is expected. Not run by `npm test`: it takes a few seconds.
+// place a letter boundary is expected. `npm test` runs it with its bound: it takes a few seconds.
 //
 // Options: --train N (captchas learned from, default 300), --live N (default 100), --even (splits
 // a raster picture's ink into four equal columns instead), --save DIR (writes the live pictures
-// there as files, to look at).
+// there as files, to look at), --max N (fails, exit code 1, when more than N live captchas were
+// read).
+//
+// What it measures is what the captcha stops: scripts, generic OCR and cheap readers like this
+// one. A reader trained on many pictures drawn with the server's own code (a small convolutional
+// network reads nearly all of them) is not stopped by any text captcha; the caps per caller,
+// network and number are the defence against it.
 import { Resvg } from '@resvg/resvg-js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -273,6 +279,9 @@ function option(name: string, fallback: number): number {
 const trainCount = option('--train', 300)
 const liveCount = option('--live', 100)
 const evenCuts = process.argv.includes('--even')
+const maxAt = process.argv.indexOf('--max')
+const maxRead = maxAt >= 0 ? Number(process.argv[maxAt + 1]) : undefined
+if (maxRead !== undefined && !(Number.isInteger(maxRead) && maxRead >= 0)) throw new Error('--max takes a whole number')
 const saveAt = process.argv.indexOf('--save')
 const saveDir = saveAt >= 0 ? process.argv[saveAt + 1] : undefined
 
@@ -330,3 +339,7 @@ console.log(`pictures: p50 ${(makeMs[Math.floor(makeMs.length / 2)] ?? 0).toFixe
 console.log(`learned ${learned.length} letters from ${trainCount} pictures`)
 console.log(`offline: ${lettersRight} of 400 letters right`)
 console.log(`live: ${readCount} of ${liveCount} captchas read, in ${((done - learnedAt) / 1000).toFixed(1)} s (learning took ${((learnedAt - started) / 1000).toFixed(1)} s)`)
+if (maxRead !== undefined && readCount > maxRead) {
+  console.error(`read ${readCount} of ${liveCount} captchas, more than the bound of ${maxRead}`)
+  process.exitCode = 1
+}

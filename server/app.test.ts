@@ -168,6 +168,25 @@ describe('host names', () => {
 })
 
 describe('refusals over a real connection', () => {
+  it.each([['/%2e%2e'], ['/api/%2e%2e/user/info'], ['/media/%2E%2E/%2e%2e/secret']])('answers the malformed path %s in the envelope', async (path) => {
+    const { listen } = await import('./listen.ts')
+    server = makeServer()
+    const running = listen(server.app.fetch, 0)
+    await new Promise((resolve) => running.once('listening', resolve))
+    const port = (running.address() as { port: number }).port
+    try {
+      const { socket, answer } = await connection(port)
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+      const refused = await answer()
+      expect(refused.head).toMatch(/^HTTP\/1\.1 400/)
+      expect(refused.head).toMatch(/content-type: application\/json; charset=utf-8/i)
+      expect(JSON.parse(refused.body)).toEqual({ code: 400, message: '访问地址不正确', data: null })
+      socket.destroy()
+    } finally {
+      await new Promise((resolve) => running.close(resolve))
+    }
+  })
+
   it('answers a body over 64 KiB and then the next request on the same connection', async () => {
     const { listen } = await import('./listen.ts')
     server = makeServer()

@@ -20,7 +20,7 @@ import { registerMedia } from './media.ts'
 import { seedIfEmpty } from './seed.ts'
 import { answerHeaders, bodyGuard, hostGuard, jsonPostsOnly } from './guards.ts'
 import { shellCors } from './shell.ts'
-import { callerOf, createLimiter, defaultLimits, type Limits } from './limits.ts'
+import { callerOf, createLimiter, createPasswordBudgets, defaultLimits, type Limits } from './limits.ts'
 
 export interface AppOptions {
   db?: string
@@ -99,6 +99,7 @@ export function createApp(options: AppOptions = {}) {
   const app = new Hono()
 
   const limiter = createLimiter(config.limits, config.now)
+  const passwordBudgets = createPasswordBudgets(config.limits)
 
   app.use('*', answerHeaders())
   app.use('*', hostGuard(options.hosts))
@@ -119,7 +120,7 @@ export function createApp(options: AppOptions = {}) {
   })
 
   const context = (c: Context, params: Params, userId: number): Ctx => ({
-    db, config, params, userId, arg: c.req.param('arg') ?? '', now: config.now(), caller: callerOf(c),
+    db, config, params, userId, arg: c.req.param('arg') ?? '', now: config.now(), caller: callerOf(c), passwordBudgets,
   })
 
   // Fixed paths first, so "/order/page" is never read as the order number "page".
@@ -135,7 +136,7 @@ export function createApp(options: AppOptions = {}) {
       const taken = await limiter.take(op.name, callerOf(c))
       let data: unknown
       try {
-        data = handler(context(c, await readParams(c), userId))
+        data = await handler(context(c, await readParams(c), userId))
       } catch (error) {
         await limiter.settle(taken, 'failure')
         throw error

@@ -12,18 +12,28 @@ const MOBILE = '13912345678'
 // Counts the password key derivations, the work that makes a wrong password slow: counted, not
 // timed, the check does not depend on what else the machine is doing.
 // An SMS code may also be drawn by the test (`derivations.smsCode`), to show a small one.
-const derivations = vi.hoisted(() => ({ count: 0, smsCode: undefined as number | undefined }))
+const derivations = vi.hoisted(() => ({ count: 0, blocking: 0, running: 0, most: 0, smsCode: undefined as number | undefined }))
 vi.mock('node:crypto', async (original) => {
   const crypto = await original<typeof import('node:crypto')>()
   const scryptSync = ((...args: Parameters<typeof crypto.scryptSync>) => {
     derivations.count++
+    derivations.blocking++
     return crypto.scryptSync(...args)
   }) as typeof crypto.scryptSync
   const randomInt = ((...args: unknown[]) => {
     if (args[0] === 0 && args[1] === 1_000_000 && derivations.smsCode !== undefined) return derivations.smsCode
     return (crypto.randomInt as (...a: unknown[]) => unknown)(...args)
   }) as typeof crypto.randomInt
-  return { ...crypto, default: { ...crypto, scryptSync, randomInt }, scryptSync, randomInt }
+  const scrypt = ((...args: unknown[]) => {
+    derivations.count++
+    derivations.most = Math.max(derivations.most, ++derivations.running)
+    const done = args.pop() as (...r: unknown[]) => void
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args, (...r: unknown[]) => {
+      derivations.running--
+      done(...r)
+    })
+  }) as typeof crypto.scrypt
+  return { ...crypto, default: { ...crypto, scrypt, scryptSync, randomInt }, scrypt, scryptSync, randomInt }
 })
 
 async function captcha(s: TestServer): Promise<string> {
@@ -132,15 +142,28 @@ describe('SMS code', () => {
     expect(server.db.prepare("SELECT channel, dev_id FROM users WHERE mobile = '13800138000'").get()).toEqual({ channel: 'huawei', dev_id: 'dev-7' })
   })
 
-  it('allows at most 10 codes a day per number, from however many callers', async () => {
+  it('allows at most 5 codes an hour and 10 a day per number, from however many callers', async () => {
     server = makeServer()
-    for (let i = 0; i < 10; i++) {
-      server.from(`10.0.0.${i}`)
+    for (let i = 0; i < 5; i++) {
+      server.from(`10.0.${i}.1`)
       expect((await sendCode(server)).code).toBe(200)
       server.clock.now += 61_000
     }
-    expect(await sendCode(server)).toMatchObject({ message: '今日验证码发送次数已达上限，请明天再试' })
+    server.from('10.0.9.1')
+    expect(await sendCode(server)).toMatchObject({ code: 500, message: '验证码发送过于频繁，请稍后再试' })
     expect((await sendCode(server, '13700000000')).code).toBe(200)
+    // An hour after the first, one more goes.
+    server.clock.now += 60 * 60_000 - 5 * 61_000 - 1
+    expect(await sendCode(server)).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
+    server.clock.now += 1
+    expect((await sendCode(server)).code).toBe(200)
+    for (let i = 0; i < 4; i++) {
+      server.clock.now += 13 * 60_000
+      server.from(`10.1.${i}.1`)
+      expect((await sendCode(server)).code).toBe(200)
+    }
+    server.clock.now += 2 * 60 * 60_000
+    expect(await sendCode(server)).toMatchObject({ message: '今日验证码发送次数已达上限，请明天再试' })
   })
 
   it('logs in once with a code; a first login registers the user with welcome coupons', async () => {
@@ -193,15 +216,16 @@ describe('password login', () => {
     expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(a.token)
   })
 
-  it('locks the number for 10 minutes after five wrong passwords in a row', async () => {
+  it('locks the number for about 10 minutes for a network after five wrong passwords', async () => {
     server = makeServer()
     const wrong = { username: '13800138000', password: 'nope' }
     for (let i = 0; i < 4; i++) expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
-    expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
+    server.from('127.0.0.2')
     expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
     server.clock.now += 10 * 60_000 - 1000
     expect(await server.call('loginAuth', { ...wrong, password: 'tankora123' })).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
-    server.clock.now += 1000
+    server.clock.now += 11_000
     expect((await server.call('loginAuth', { ...wrong, password: 'tankora123' })).code).toBe(200)
   })
 
@@ -213,25 +237,79 @@ describe('password login', () => {
     expect(await server.call('loginAuth', wrong)).toMatchObject({ message: '手机号或密码错误' })
   })
 
-  it("counts a number's failures per caller: others' attack never refuses the right password of a caller that has not failed", async () => {
+  const OWNER = { username: '13900139000', password: 'tankora123', devId: 'owner-phone' }
+
+  it('gives one /24 its few guesses in ten minutes at a number, however many addresses it sprays from; the owner\u2019s phone inside it still logs in', async () => {
     server = makeServer()
-    const wrong = { username: '13800138000', password: 'nope' }
-    const right = { ...wrong, password: 'tankora123' }
-    // Six attackers lock the number for themselves, five tries each.
-    for (let a = 0; a < 6; a++) {
-      server.from(`10.9.${a}.1`)
-      for (let i = 0; i < 5; i++) await server.call('loginAuth', wrong)
-      expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
+    server.from('10.30.1.250')
+    await server.data('loginAuth', OWNER)
+    derivations.count = 0
+    // 57 addresses, five guesses each; the right password is the 283rd guess.
+    const answers = new Map<string, number>()
+    for (let guess = 1; guess <= 285; guess++) {
+      server.from(`10.30.1.${Math.ceil(guess / 5)}`)
+      const { message } = await server.call('loginAuth', { username: OWNER.username, password: guess === 283 ? OWNER.password : `guess${guess}` })
+      answers.set(message, (answers.get(message) ?? 0) + 1)
     }
-    for (const own of ['10.9.0.2', '2001:db8::1']) {
-      server.from(own)
-      expect((await server.call('loginAuth', right)).code).toBe(200)
+    expect(Object.fromEntries(answers)).toEqual({ '手机号或密码错误': 5, '密码错误次数过多，请10分钟后再试': 280 })
+    expect(derivations.count).toBe(5)
+    server.from('10.30.1.250')
+    expect((await server.call('loginAuth', OWNER)).code).toBe(200)
+    // Ten minutes on, five more, and so on: about 30 an hour.
+    server.clock.now += 10 * 60_000 + 10_000
+    let checked = 0
+    for (let guess = 0; guess < 20; guess++) {
+      server.from(`10.30.1.${100 + guess}`)
+      if ((await server.call('loginAuth', { username: OWNER.username, password: `late${guess}` })).message === '手机号或密码错误') checked++
     }
-    // The owner's login frees no attacker; their ten minutes run out as before.
-    server.from('10.9.0.1')
-    expect(await server.call('loginAuth', right)).toMatchObject({ message: '密码错误次数过多，请10分钟后再试' })
-    server.clock.now += 10 * 60_000
-    expect((await server.call('loginAuth', right)).code).toBe(200)
+    expect(checked).toBe(5)
+  })
+
+  it('stops a thousand networks at the number\u2019s budget; the owner\u2019s known phone logs in throughout, and the SMS login stays open', async () => {
+    server = makeServer()
+    server.from('10.99.0.1')
+    await server.data('loginAuth', OWNER)
+    derivations.count = 0
+    const answers = new Map<string, number>()
+    for (let i = 0; i < 1000; i++) {
+      server.from(`11.${Math.floor(i / 250)}.${i % 250}.1`)
+      const { message } = await server.call('loginAuth', { username: OWNER.username, password: i === 500 ? OWNER.password : `guess${i}`, devId: `d${i}` })
+      answers.set(message, (answers.get(message) ?? 0) + 1)
+      if (i % 100 === 99) {
+        server.from('10.99.0.1')
+        expect((await server.call('loginAuth', OWNER)).code).toBe(200)
+      }
+    }
+    expect(Object.fromEntries(answers)).toEqual({ '手机号或密码错误': 20, '密码错误次数过多，请使用验证码登录': 980 })
+    expect(derivations.count).toBe(20 + 10)
+    // A device new to the number is refused the right password, by password only.
+    server.from('10.99.0.2')
+    expect(await server.call('loginAuth', { ...OWNER, devId: 'new-phone' })).toMatchObject({ message: '密码错误次数过多，请使用验证码登录' })
+    expect(await server.call('loginAuth', { ...OWNER, devId: undefined })).toMatchObject({ message: '密码错误次数过多，请使用验证码登录' })
+    expect((await sendCode(server, OWNER.username)).code).toBe(200)
+    expect((await server.call('loginCode', { mobile: OWNER.username, code: '123456', devId: 'new-phone' })).code).toBe(200)
+    // Once it has logged in by SMS, that device is known too.
+    expect((await server.call('loginAuth', { ...OWNER, devId: 'new-phone' })).code).toBe(200)
+    // An hour on, the budget is back for every device.
+    server.clock.now += 61 * 60_000
+    expect((await server.call('loginAuth', { ...OWNER, devId: 'another-phone' })).code).toBe(200)
+  })
+
+  it('gives a known device\u2019s identifier, in a stranger\u2019s hands, only its own few guesses past the number\u2019s budget', async () => {
+    server = makeServer({ limits: { passwordFailuresPerDeviceHour: 3, passwordFailuresPerNumberHour: 4 } })
+    server.from('10.99.0.1')
+    await server.data('loginAuth', OWNER)
+    const checked = new Map<string, number>()
+    for (let i = 0; i < 50; i++) {
+      server.from(`12.0.${i}.1`)
+      const { message } = await server.call('loginAuth', { ...OWNER, password: `guess${i}` })
+      checked.set(message, (checked.get(message) ?? 0) + 1)
+    }
+    expect(Object.fromEntries(checked)).toEqual({ '手机号或密码错误': 3 + 4, '密码错误次数过多，请使用验证码登录': 43 })
+    // Known to one number only: the device is a stranger to another.
+    server.from('10.99.0.1')
+    expect((await server.call('loginAuth', { ...OWNER, username: '13800138000', password: 'nope' })).message).toBe('手机号或密码错误')
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM login_devices WHERE dev_hash LIKE ?').get('%owner-phone%')).toEqual({ n: 0 })
   })
 
   it('gives an unknown number the same answer as a wrong password', async () => {
@@ -268,6 +346,7 @@ describe('one-tap login', () => {
 
 describe('caps per caller', () => {
   const HOUR = 3_600_000
+  const OWNER_RIGHT = { username: '13900139000', password: 'tankora123' }
 
   async function sendFrom(s: TestServer, caller: string, mobile: string) {
     s.from(caller)
@@ -299,6 +378,40 @@ describe('caps per caller', () => {
     expect(await sendCode(server)).toMatchObject({ message: '验证码发送过于频繁，请稍后再试' })
     expect((await sendCode(server, '13700000000')).code).toBe(200)
     expect(await sendCode(server, '13700000001')).toMatchObject({ code: 429 })
+  })
+
+  it('lets whoever uses up the overall hour delay only sign-ups: a number with an account still gets its code', async () => {
+    server = makeServer()
+    // Eight /24s, three callers each, ten new numbers a caller: past the overall 200.
+    const refusals = new Set<string>()
+    let sent = 0
+    for (let net = 0; net < 8; net++) {
+      for (let host = 1; host <= 3; host++) {
+        for (let k = 0; k < 10; k++) {
+          const reply = await sendFrom(server, `10.20.${net}.${host}`, `135${String(net * 30 + (host - 1) * 10 + k).padStart(8, '0')}`)
+          if (reply.code === 200) sent++
+          else refusals.add(reply.message)
+        }
+      }
+    }
+    expect(sent).toBe(200)
+    expect([...refusals]).toEqual(['短信发送繁忙，请稍后再试'])
+    // A ninth network: both demo users get their codes and log in; a sign-up waits for the hour.
+    for (const [i, mobile] of ['13800138000', '13900139000'].entries()) {
+      expect((await sendFrom(server, `10.20.9.${i + 1}`, mobile)).code).toBe(200)
+      expect((await server.call('loginCode', { mobile, code: '123456' })).code).toBe(200)
+    }
+    expect(await sendFrom(server, '10.20.9.3', '13600000099')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    server.clock.now += 60 * 60_000
+    expect((await sendFrom(server, '10.20.9.3', '13600000099')).code).toBe(200)
+  })
+
+  it('gives back the caller\u2019s and the network\u2019s slot of a sign-up that the overall hour refused', async () => {
+    server = makeServer({ limits: { smsPerCallerHour: 1, smsPerNetworkHour: 1, smsPerHour: 2 } })
+    for (const [i, caller] of ['10.21.1.1', '10.21.2.1'].entries()) expect((await sendFrom(server, caller, `1360000000${i}`)).code).toBe(200)
+    expect(await sendFrom(server, '10.21.3.1', '13600000009')).toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
+    // Had the refused send kept its slots, this would be the caller's second of one.
+    expect((await sendFrom(server, '10.21.3.1', '13800138000')).code).toBe(200)
   })
 
   it('caps the SMS codes of every caller together', async () => {
@@ -409,6 +522,35 @@ describe('caps per caller', () => {
     ['fixed test codes, which leave every cap as it is', { TANKORA_DEV_CAPTCHA: 'abcd', TANKORA_DEV_SMS_CODE: '123456', TANKORA_SMS_PER_CALLER_HOUR: '12' }, { smsPerCallerHour: 12 }],
   ])('reads the caps from the environment: %s', (_, env, expected) => {
     expect(limitsFromEnv(env)).toEqual(expected)
+  })
+
+  it('checks a flood of right passwords off the event loop, two at a time', async () => {
+    // A login in flight holds a slot of every failure budget until its password is found right:
+    // they are widened, so the whole flood is checked.
+    const wide = { passwordLoginsPerCallerHour: 1000, passwordFailuresPerCallerHour: 1000, passwordFailuresPerNumberNetwork: 1000, passwordFailuresPerNumberHour: 1000 }
+    server = makeServer({ limits: wide })
+    const token = await server.loginDemo()
+    derivations.most = 0
+    derivations.blocking = 0
+    const flood = Array.from({ length: 40 }, () => server.call('loginAuth', OWNER_RIGHT).then((r) => r.code))
+    expect((await server.call('getUserInfo', {}, token)).code).toBe(200)
+    expect(await Promise.all(flood)).toEqual(Array(40).fill(200))
+    // A derivation on the event loop stops every other answer for its whole time.
+    expect(derivations.blocking).toBe(0)
+    expect(derivations.most).toBe(2)
+  })
+
+  it('caps the right-password logins of one caller apart from its failures', async () => {
+    server = makeServer({ limits: { passwordLoginsPerCallerHour: 3, passwordFailuresPerCallerHour: 2 } })
+    server.from('10.40.0.1')
+    expect(await server.call('loginAuth', { ...OWNER_RIGHT, password: 'nope' })).toMatchObject({ message: '手机号或密码错误' })
+    for (let i = 0; i < 3; i++) expect((await server.call('loginAuth', OWNER_RIGHT)).code).toBe(200)
+    expect(await server.call('loginAuth', OWNER_RIGHT)).toMatchObject({ code: 429, message: '登录尝试过于频繁，请稍后再试' })
+    server.from('10.40.0.2')
+    expect((await server.call('loginAuth', OWNER_RIGHT)).code).toBe(200)
+    server.clock.now += 61 * 60_000
+    server.from('10.40.0.1')
+    expect((await server.call('loginAuth', OWNER_RIGHT)).code).toBe(200)
   })
 
   it('does not count right passwords', async () => {

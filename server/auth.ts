@@ -1,25 +1,21 @@
 // Logins: captcha, SMS code, password. A captcha is single use and lasts 5 minutes; an SMS code
-// is used once, lasts 5 minutes, dies after 5 wrong tries; at most one code a minute and ten a
-// day per number; five wrong passwords in a row from one caller lock that caller out of the
-// number's password login (not its SMS login) for 10 minutes. The caps per caller (limits.ts)
-// are checked before any of this.
+// is used once, lasts 5 minutes, dies after 5 wrong tries; at most one code a minute, and a few an
+// hour and a day, per number; failed passwords are held by budgets per number (see loginAuth),
+// never the SMS login. The caps per caller (limits.ts) are checked before any of this.
 import { randomInt } from 'node:crypto'
 import { FIELD_MAX } from '../src/core/fieldLimits.ts'
 import { isMobile } from '../src/core/mobile.ts'
 import { CODE_TOO_MANY } from './basics.ts'
-import { networkKey } from './limits.ts'
-import { ApiError, chinaDate, DAY, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
+import { networkKey, type SlidingWindow } from './limits.ts'
+import { ApiError, chinaDate, HOUR, MINUTE, optText, reqText, type Ctx, type Handler, type Params } from './http.ts'
 import { captchaImage, randomCaptchaText } from './captcha.ts'
 import { checkPassword, hashPassword, hmac, randomToken, sameText } from './secrets.ts'
-import { findOrCreateUser, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
+import { findOrCreateUser, knownDevice, loginAnswer, noteLoginDevice, publicUser, userById, userByMobile } from './users.ts'
 
 const CAPTCHA_MS = 5 * MINUTE
 const SMS_MS = 5 * MINUTE
 const SMS_GAP_MS = MINUTE
 const SMS_TRIES = 5
-const SMS_PER_DAY = 10
-const PASSWORD_TRIES = 5
-const LOCK_MS = 10 * MINUTE
 // Numbers without an account (or without a password) are checked against this, so a wrong
 // password costs the same time whether or not the number exists.
 const NO_ACCOUNT_HASH = hashPassword(randomToken(16))
@@ -78,17 +74,25 @@ const getRegCaptcha: Handler = (ctx) => {
   const imgCode = reqText(ctx.params, 'imgCode', '图形验证码', FIELD_MAX.code)
   const imgToken = reqText(ctx.params, 'imgToken', '图形验证码', 64)
   spendCaptcha(ctx, imgToken, imgCode)
+  const { limits } = ctx.config
+  const sentFrom = (since: number) => (ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(mobile, since) as { n: number }).n
   const last = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
   if (last.at !== null && ctx.now - last.at < SMS_GAP_MS) throw new ApiError('验证码发送过于频繁，请稍后再试')
+  if (sentFrom(ctx.now - HOUR + 1) >= limits.smsPerNumberHour) throw new ApiError('验证码发送过于频繁，请稍后再试')
   const dayStart = Date.parse(`${chinaDate(ctx.now)}T00:00:00+08:00`)
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(mobile, dayStart) as { n: number }
-  if (n >= SMS_PER_DAY) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
+  if (sentFrom(dayStart) >= limits.smsPerNumberDay) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
+  // Only sign-ups draw from the overall hour: whoever spends it cannot stop a user's login.
+  const pooled = userByMobile(ctx.db, mobile) === undefined
+  if (pooled) {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE pooled = 1 AND created_at > ?').get(ctx.now - HOUR) as { n: number }
+    if (n >= limits.smsPerHour) throw new ApiError('短信发送繁忙，请稍后再试', CODE_TOO_MANY)
+  }
   const code = ctx.config.devSmsCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // A new code replaces every older one of the number.
     ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ?').run(mobile)
-    ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, codeHash(ctx, mobile, code), ctx.now, ctx.now + SMS_MS)
+    ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, pooled) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, codeHash(ctx, mobile, code), ctx.now, ctx.now + SMS_MS, pooled ? 1 : 0)
   })()
   // Stands in for the SMS gateway: the message goes to the console.
   ctx.config.log(`[短信] 发送至 ${mobile}：您的Tankora验证码为 ${code}，5分钟内有效。`)
@@ -113,42 +117,57 @@ const loginCode: Handler = (ctx) => {
   return ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id)
     const user = findOrCreateUser(ctx.db, mobile, ctx.now)
-    noteLoginDevice(ctx.db, user.id, channel, devId)
+    noteLoginDevice(ctx.db, user.id, channel, devId, ctx.now)
     return loginAnswer(ctx.db, user, ctx.config, ctx.now)
   })()
 }
 
 /**
- * A number's failed passwords are counted per caller (an IPv4 address, an IPv6 /64): five in a
- * row lock that caller out of the number for ten minutes, while the owner on another network
- * still logs in. Guessing over many callers is held by the cap on each caller's failures.
+ * Failed passwords are counted per number and network (a few in ten minutes) and per number over
+ * every caller (an hourly budget); past the number's budget only devices that have logged in to
+ * the number before still log in by password, so strangers on many networks stop at the budget
+ * and never lock the owner's phone out. A known device is held by a budget of its own instead, in
+ * case its identifier is known to someone else. The SMS login stays open throughout. A try is
+ * counted before the password is checked (and given back when it was right), so tries made at
+ * the same moment cannot all pass a budget that has room for one.
  */
-const loginAuth: Handler = (ctx) => {
+const loginAuth: Handler = async (ctx) => {
   const mobile = reqMobile(ctx.params, 'username')
   const password = reqText(ctx.params, 'password', '密码', FIELD_MAX.password)
   const { channel, devId } = device(ctx.params)
-  const key = { mobile, caller: ctx.caller }
-  const lock = ctx.db.prepare('SELECT failures, locked_until FROM password_locks WHERE mobile = @mobile AND caller = @caller').get(key) as
-    { failures: number; locked_until: number } | undefined
-  if (lock && lock.locked_until > ctx.now) throw new ApiError('密码错误次数过多，请10分钟后再试')
+  const budgets = ctx.passwordBudgets
   const user = userByMobile(ctx.db, mobile)
-  const passwordRight = checkPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH)
-  if (!user || !user.password_hash || !passwordRight) {
-    // Counted for unknown numbers too, so the answer does not tell which numbers exist.
-    // After a lock has run out the count starts again.
-    const failures = (lock && lock.locked_until === 0 ? lock.failures : 0) + 1
-    const locked = failures >= PASSWORD_TRIES
-    ctx.db.transaction(() => {
-      // Counts a day old are forgotten, so the number's rows stay as few as its recent callers.
-      ctx.db.prepare('DELETE FROM password_locks WHERE mobile = ? AND last_at < ? AND locked_until <= ?').run(mobile, ctx.now - DAY, ctx.now)
-      ctx.db.prepare(`INSERT INTO password_locks (mobile, caller, failures, locked_until, last_at) VALUES (@mobile, @caller, @failures, @lockedUntil, @now)
-        ON CONFLICT(mobile, caller) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`)
-        .run({ ...key, failures: locked ? 0 : failures, lockedUntil: locked ? ctx.now + LOCK_MS : 0, now: ctx.now })
-    })()
-    throw new ApiError(locked ? '密码错误次数过多，请10分钟后再试' : '手机号或密码错误')
+  const taken: { window: SlidingWindow; slot: string }[] = []
+  const giveBack = async () => {
+    for (const { window, slot } of taken) await window.giveBack(slot)
   }
-  ctx.db.prepare('DELETE FROM password_locks WHERE mobile = @mobile AND caller = @caller').run(key)
-  noteLoginDevice(ctx.db, user.id, channel, devId)
+  const take = async (window: SlidingWindow, key: string) => {
+    const slot = await window.take(key, ctx.now)
+    if (slot !== undefined) taken.push({ window, slot })
+    return slot !== undefined
+  }
+  const known = user ? knownDevice(ctx.db, user.id, devId) : undefined
+  const networkOfNumber = `${mobile}|${networkKey(ctx.caller)}`
+  if (!known || !(await take(budgets.device, `${mobile}|${known}`))) {
+    if (!(await take(budgets.network, networkOfNumber))) throw new ApiError('密码错误次数过多，请10分钟后再试')
+    if (!(await take(budgets.number, mobile))) {
+      await giveBack()
+      throw new ApiError('密码错误次数过多，请使用验证码登录')
+    }
+  }
+  let passwordRight: boolean
+  try {
+    passwordRight = await checkPassword(password, user?.password_hash ?? NO_ACCOUNT_HASH)
+  } catch (error) {
+    await giveBack()
+    throw error
+  }
+  // Counted for unknown numbers too, so the answer does not tell which numbers exist.
+  if (!user || !user.password_hash || !passwordRight) throw new ApiError('手机号或密码错误')
+  await giveBack()
+  // The network's count starts again; strangers' failures at the number still count.
+  await budgets.network.forget(networkOfNumber, ctx.now)
+  noteLoginDevice(ctx.db, user.id, channel, devId, ctx.now)
   return loginAnswer(ctx.db, user, ctx.config, ctx.now)
 }
 

@@ -31,8 +31,17 @@ const font = (svgCaptcha as unknown as { options: { font: Font } }).options.font
 type Point = [number, number]
 
 /** A uniform number in [min, max) from the crypto generator. */
-function between(min: number, max: number): number {
+export function randomBetween(min: number, max: number): number {
   return min + (randomInt(1_000_000) / 1_000_000) * (max - min)
+}
+
+/** The drawing's one source of chance: a number in [min, max). */
+export type Pick = (min: number, max: number) => number
+
+export interface DrawOptions {
+  pick?: Pick
+  /** The curves across the letters; without them the picture shows what the letters alone draw. */
+  noise?: boolean
 }
 
 const n = (v: number) => String(Math.round(v * 10) / 10)
@@ -45,18 +54,21 @@ const FONT_SIZE = 50
 // The font's strokes are thin: letters get an outline of this width, and the curves are as wide.
 const STROKE = 1.6
 
-/** Path data of a glyph, with every point passed through `place`. */
+/**
+ * Path data of a glyph, with every point passed through `place`. The font is TrueType: its
+ * outlines are lines and quadratic curves only.
+ */
 function glyphPath(commands: GlyphCommand[], place: (p: Point) => Point): string {
   const pt = (x = 0, y = 0) => place([x, y]).map(n).join(' ')
   return commands.map((c) => {
     if (c.type === 'M' || c.type === 'L') return `${c.type}${pt(c.x, c.y)}`
     if (c.type === 'Q') return `Q${pt(c.x1, c.y1)} ${pt(c.x, c.y)}`
-    if (c.type === 'C') return `C${pt(c.x1, c.y1)} ${pt(c.x2, c.y2)} ${pt(c.x, c.y)}`
     return 'Z'
   }).join('')
 }
 
-export function captchaSvg(text: string): string {
+export function captchaSvg(text: string, { pick: between = randomBetween, noise = true }: DrawOptions = {}): string {
+  const whole = (count: number) => Math.floor(between(0, count))
   const scale = FONT_SIZE / font.unitsPerEm
   const glyphs = [...text].map((ch) => {
     const glyph = font.charToGlyph(ch)
@@ -88,14 +100,14 @@ export function captchaSvg(text: string): string {
       return warp([centreX + dx * cos - dy * sin, centreY + dx * sin + dy * cos])
     }))
   })
-  const hue = randomInt(360)
-  const ink = `hsl(${hue},${55 + randomInt(20)}%,${24 + randomInt(10)}%)`
+  const hue = whole(360)
+  const ink = `hsl(${hue},${55 + whole(20)}%,${24 + whole(10)}%)`
   // Two curves from edge to edge, as thick as the letters' strokes, both falling or both rising
   // across the letters' band: they cross the letters rather than run along their bars, and not
   // each other, where they would draw an X of their own.
   const curves: string[] = []
-  const falling = randomInt(2) === 0
-  for (const shift of [-7, 7]) {
+  const falling = whole(2) === 0
+  for (const shift of noise ? [-7, 7] : []) {
     const high = between(8, 14) + shift
     const low = between(CAPTCHA_HEIGHT - 14, CAPTCHA_HEIGHT - 8) + shift
     const [y0, y3] = falling ? [high, low] : [low, high]
@@ -104,7 +116,7 @@ export function captchaSvg(text: string): string {
     const [a, b, c, d] = points.map(warp).map((p) => p.map(n).join(' '))
     curves.push(`<path d="M${a}C${b} ${c} ${d}" fill="none" stroke="${ink}" stroke-width="${STROKE}" stroke-linecap="round"/>`)
   }
-  const background = `hsl(${(hue + 180 + randomInt(60) - 30) % 360},35%,95%)`
+  const background = `hsl(${(hue + 180 + whole(60) - 30) % 360},35%,95%)`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" viewBox="0 0 ${CAPTCHA_WIDTH} ${CAPTCHA_HEIGHT}">`
     + `<rect width="100%" height="100%" fill="${background}"/><path fill="${ink}" stroke="${ink}" stroke-width="${STROKE}" stroke-linejoin="round" d="${paths.join('')}"/>${curves.join('')}</svg>`
 }

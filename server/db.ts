@@ -28,13 +28,11 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
-CREATE TABLE IF NOT EXISTS password_locks (
-  mobile TEXT NOT NULL,
-  caller TEXT NOT NULL,
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
+CREATE TABLE IF NOT EXISTS login_devices (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  dev_hash TEXT NOT NULL,
   last_at INTEGER NOT NULL,
-  PRIMARY KEY (mobile, caller)
+  PRIMARY KEY (user_id, dev_hash)
 );
 CREATE TABLE IF NOT EXISTS captchas (
   token TEXT PRIMARY KEY,
@@ -50,7 +48,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
-  spent INTEGER NOT NULL DEFAULT 0
+  spent INTEGER NOT NULL DEFAULT 0,
+  -- 1 when the code went to a number without an account and so counts against the sign-up hour.
+  pooled INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 CREATE TABLE IF NOT EXISTS quick_tokens (
@@ -226,8 +226,14 @@ export function openDb(path: string): Db {
   db.exec('CREATE INDEX IF NOT EXISTS captchas_caller ON captchas(caller)')
   if (!captchaColumns.some((c) => c.name === 'network')) db.exec("ALTER TABLE captchas ADD COLUMN network TEXT NOT NULL DEFAULT ''")
   db.exec('CREATE INDEX IF NOT EXISTS captchas_network ON captchas(network)')
+  // Databases made before codes for sign-ups were counted apart.
+  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]
+  if (!smsColumns.some((c) => c.name === 'pooled')) db.exec('ALTER TABLE sms_codes ADD COLUMN pooled INTEGER NOT NULL DEFAULT 0')
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_pooled ON sms_codes(pooled, created_at)')
   // Databases made when a number's password failures were counted over every caller together.
   db.exec('DROP TABLE IF EXISTS login_locks')
+  // Databases made when they were counted per caller, in the database (now in memory, per network).
+  db.exec('DROP TABLE IF EXISTS password_locks')
   return db
 }
 

@@ -2,10 +2,10 @@
 // that turn outside input into checked values, paging and the dates the records show.
 import { HIDDEN_CHARS } from '../src/core/fieldLimits.ts'
 import type { Db } from './db.ts'
-import type { Limits } from './limits.ts'
+import type { Limits, PasswordBudgets } from './limits.ts'
 import { ApiError, CODE_OK } from './basics.ts'
 
-export { ApiError, CODE_BAD_INPUT, CODE_LOGIN, CODE_NOT_FOUND, CODE_OK, DAY, LOGIN_EXPIRED_TEXT, LOGIN_MISSING_TEXT, MINUTE } from './basics.ts'
+export { ApiError, CODE_BAD_INPUT, CODE_LOGIN, CODE_NOT_FOUND, CODE_OK, DAY, HOUR, LOGIN_EXPIRED_TEXT, LOGIN_MISSING_TEXT, MINUTE } from './basics.ts'
 
 export interface Envelope {
   code: number
@@ -50,8 +50,10 @@ export interface Ctx {
   now: number
   /** The caller's network, as the caps per caller count it. */
   caller: string
+  passwordBudgets: PasswordBudgets
 }
 
+/** A handler answers its data, or a promise of it when it waits for work off the event loop. */
 export type Handler = (ctx: Ctx) => unknown
 
 // ---- parameter readers --------------------------------------------------------------------

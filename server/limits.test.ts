@@ -126,16 +126,15 @@ describe('a sliding window', () => {
 describe('the caps of an operation', () => {
   const limiter = (limits: Partial<typeof defaultLimits>) => createLimiter({ ...defaultLimits, ...limits }, () => 0)
 
-  it('gives back the caller\u2019s SMS slot when the overall cap refuses the send', async () => {
-    const { take, settle } = limiter({ smsPerCallerHour: 2, smsPerNetworkHour: 2, smsPerHour: 3 })
-    await settle(await take('getRegCaptcha', 'a'), 'success')
-    const other = await take('getRegCaptcha', 'b')
-    await take('getRegCaptcha', 'c')
-    await expect(take('getRegCaptcha', 'a')).rejects.toMatchObject({ code: 429, message: '短信发送繁忙，请稍后再试' })
-    // The other caller's send failed (a wrong captcha): its slots come back, the overall one too.
+  it('gives back the caller\u2019s SMS slot when the network cap refuses the send', async () => {
+    const { take, settle } = limiter({ smsPerCallerHour: 2, smsPerNetworkHour: 2 })
+    await settle(await take('getRegCaptcha', '10.1.2.3'), 'success')
+    const other = await take('getRegCaptcha', '10.1.2.4')
+    await expect(take('getRegCaptcha', '10.1.2.3')).rejects.toMatchObject({ code: 429, message: '短信发送过于频繁，请稍后再试' })
+    // The other caller's send failed (a wrong captcha): its slots come back, the network's too.
     await settle(other, 'failure')
     // Had the refused call kept its slot, this would be the caller's third of two.
-    await expect(take('getRegCaptcha', 'a')).resolves.toBeDefined()
+    await expect(take('getRegCaptcha', '10.1.2.3')).resolves.toBeDefined()
   })
 
   it('counts SMS sends that went out and password tries that failed, nothing else', async () => {
@@ -190,9 +189,10 @@ describe('caps from the environment', () => {
       TANKORA_SMS_PER_CALLER_HOUR: '1', TANKORA_SMS_PER_HOUR: '2', TANKORA_CAPTCHAS_PER_CALLER_MINUTE: '3',
       TANKORA_PENDING_CAPTCHAS_PER_CALLER: '4', TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR: '5',
       TANKORA_SMS_PER_NETWORK_HOUR: '6', TANKORA_PENDING_CAPTCHAS_PER_NETWORK: '7', TANKORA_PENDING_CAPTCHAS: '8',
+      TANKORA_SMS_PER_NUMBER_HOUR: '9', TANKORA_SMS_PER_NUMBER_DAY: '10',
     })).toEqual({
       smsPerCallerHour: 1, smsPerHour: 2, captchasPerCallerMinute: 3, pendingCaptchasPerCaller: 4, passwordFailuresPerCallerHour: 5,
-      smsPerNetworkHour: 6, pendingCaptchasPerNetwork: 7, pendingCaptchas: 8,
+      smsPerNetworkHour: 6, pendingCaptchasPerNetwork: 7, pendingCaptchas: 8, smsPerNumberHour: 9, smsPerNumberDay: 10,
     })
   })
 

@@ -1,4 +1,4 @@
-// Caps per caller address (and, for SMS sends, per network and overall) for the operations a
+// Caps per caller address (and, for SMS sends, per network) for the operations a
 // script would flood: captchas, SMS codes and password tries. A refused call answers an envelope with a clear
 // message; the HTTP status stays 200 so the app shows that message rather than a network failure.
 import type { Context } from 'hono'
@@ -12,11 +12,16 @@ export interface Limits {
   /** SMS codes the callers of one network (IPv4 /24, IPv6 /48) may have sent in an hour. */
   smsPerNetworkHour: number
   /**
-   * SMS codes all callers together may have sent in an hour: a bound on the gateway's bill. It
-   * is kept above the cap per network, so whoever holds one network can use up no more than that
-   * network's share and never stops the codes of callers outside it.
+   * SMS codes for numbers without an account (sign-ups) all callers together may have sent in an
+   * hour: a bound on the gateway's bill. Codes for numbers with an account never draw from it, so
+   * whoever uses it up delays sign-ups and stops no user's login. It is kept above the cap per
+   * network, so one network alone cannot use it up.
    */
   smsPerHour: number
+  /** SMS codes one number may be sent in an hour, from however many callers. */
+  smsPerNumberHour: number
+  /** SMS codes one number may be sent in a day (China time), from however many callers. */
+  smsPerNumberDay: number
   /** Captchas one caller may fetch in a minute. */
   captchasPerCallerMinute: number
   /** Unspent captchas kept for one caller; a newer one replaces the oldest. */
@@ -30,6 +35,17 @@ export interface Limits {
   pendingCaptchas: number
   /** Failed password logins one caller may make in an hour, over every number. */
   passwordFailuresPerCallerHour: number
+  /** Right-password logins one caller may make in an hour: each costs a key derivation. */
+  passwordLoginsPerCallerHour: number
+  /** Failed passwords at one number from one network (IPv4 /24, IPv6 /48) in ten minutes. */
+  passwordFailuresPerNumberNetwork: number
+  /**
+   * Failed passwords at one number from devices that have never logged in to it, over every
+   * caller, in an hour; past it only the number's known devices log in by password.
+   */
+  passwordFailuresPerNumberHour: number
+  /** Failed passwords of one known device at its number in an hour before it counts as unknown. */
+  passwordFailuresPerDeviceHour: number
 }
 
 // A person on one phone never comes near these; a script does within seconds.
@@ -37,22 +53,34 @@ export const defaultLimits: Limits = {
   smsPerCallerHour: 10,
   smsPerNetworkHour: 30,
   smsPerHour: 200,
+  smsPerNumberHour: 5,
+  smsPerNumberDay: 10,
   captchasPerCallerMinute: 30,
   pendingCaptchasPerCaller: 10,
   pendingCaptchasPerNetwork: 1000,
   pendingCaptchas: 100_000,
   passwordFailuresPerCallerHour: 30,
+  passwordLoginsPerCallerHour: 100,
+  passwordFailuresPerNumberNetwork: 5,
+  passwordFailuresPerNumberHour: 20,
+  passwordFailuresPerDeviceHour: 10,
 }
 
 const envNames: Record<keyof Limits, string> = {
   smsPerCallerHour: 'TANKORA_SMS_PER_CALLER_HOUR',
   smsPerNetworkHour: 'TANKORA_SMS_PER_NETWORK_HOUR',
   smsPerHour: 'TANKORA_SMS_PER_HOUR',
+  smsPerNumberHour: 'TANKORA_SMS_PER_NUMBER_HOUR',
+  smsPerNumberDay: 'TANKORA_SMS_PER_NUMBER_DAY',
   captchasPerCallerMinute: 'TANKORA_CAPTCHAS_PER_CALLER_MINUTE',
   pendingCaptchasPerCaller: 'TANKORA_PENDING_CAPTCHAS_PER_CALLER',
   pendingCaptchasPerNetwork: 'TANKORA_PENDING_CAPTCHAS_PER_NETWORK',
   pendingCaptchas: 'TANKORA_PENDING_CAPTCHAS',
   passwordFailuresPerCallerHour: 'TANKORA_PASSWORD_FAILURES_PER_CALLER_HOUR',
+  passwordLoginsPerCallerHour: 'TANKORA_PASSWORD_LOGINS_PER_CALLER_HOUR',
+  passwordFailuresPerNumberNetwork: 'TANKORA_PASSWORD_FAILURES_PER_NUMBER_NETWORK',
+  passwordFailuresPerNumberHour: 'TANKORA_PASSWORD_FAILURES_PER_NUMBER_HOUR',
+  passwordFailuresPerDeviceHour: 'TANKORA_PASSWORD_FAILURES_PER_DEVICE_HOUR',
 }
 
 /**
@@ -140,12 +168,32 @@ export class SlidingWindow {
   async giveBack(slot: string): Promise<void> {
     await this.store.reward(slot)
   }
+
+  /** Forgets every call of the key in the last window. */
+  async forget(key: string, now: number): Promise<void> {
+    const slice = Math.floor(now / this.sliceMs)
+    for (let s = slice - SLICES; s <= slice; s++) await this.store.delete(`${key}|${s}`)
+  }
 }
+
+/**
+ * The budgets of failed passwords at one number, which the password login keeps itself (it
+ * knows the number and the device): per network, over all strangers, and per known device.
+ */
+export function createPasswordBudgets(limits: Limits) {
+  return {
+    network: new SlidingWindow(limits.passwordFailuresPerNumberNetwork, 10 * MINUTE),
+    number: new SlidingWindow(limits.passwordFailuresPerNumberHour, HOUR),
+    device: new SlidingWindow(limits.passwordFailuresPerDeviceHour, HOUR),
+  }
+}
+
+export type PasswordBudgets = ReturnType<typeof createPasswordBudgets>
 
 interface Rule {
   window: SlidingWindow
-  /** What the cap counts by: the caller, the caller's wider network, or every caller together. */
-  by: 'caller' | 'network' | 'all'
+  /** What the cap counts by: the caller or the caller's wider network. */
+  by: 'caller' | 'network'
   message: string
   /** Calls that end this way give their point back: SMS count only sends, passwords only failures. */
   refund: 'failure' | 'success'
@@ -171,10 +219,12 @@ export function createLimiter(limits: Limits, clock: () => number) {
       // In this order: a call refused by a narrower cap never counts against a wider one.
       { window: per(limits.smsPerCallerHour, HOUR), by: 'caller', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
       { window: per(limits.smsPerNetworkHour, HOUR), by: 'network', message: '短信发送过于频繁，请稍后再试', refund: 'failure' },
-      { window: per(limits.smsPerHour, HOUR), by: 'all', message: '短信发送繁忙，请稍后再试', refund: 'failure' },
+      // The overall hour of sign-up codes is counted by the send itself (auth.ts), which knows
+      // whether the number has an account.
     ],
     loginAuth: [
       { window: per(limits.passwordFailuresPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'success' },
+      { window: per(limits.passwordLoginsPerCallerHour, HOUR), by: 'caller', message: '登录尝试过于频繁，请稍后再试', refund: 'failure' },
     ],
   }
 
@@ -183,7 +233,7 @@ export function createLimiter(limits: Limits, clock: () => number) {
     const taken: Taken = { slots: [] }
     const now = clock()
     for (const rule of rules[name] ?? []) {
-      const key = rule.by === 'all' ? 'all' : rule.by === 'network' ? networkKey(caller) : caller
+      const key = rule.by === 'network' ? networkKey(caller) : caller
       const slot = await rule.window.take(key, now)
       if (slot === undefined) {
         await settle(taken, 'refused')

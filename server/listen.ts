@@ -1,7 +1,8 @@
 // Starts a Hono app on a loopback port. Requests that Node refuses before they reach the app
 // (headers too large, a request that cannot be parsed) get the same JSON envelope as every other
 // refusal instead of a bare status line.
-import { serve, type ServerType } from '@hono/node-server'
+import { getRequestListener, serve, type ServerType } from '@hono/node-server'
+import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
 import { HOST } from './ports.ts'
 
@@ -33,8 +34,17 @@ export function onClientError(error: Error & { code?: string }, socket: Socket):
   socket.end(answer)
 }
 
+// A path the adapter refuses to turn into a request (an encoded dot segment, a backslash) is
+// answered in the envelope too, as the app would answer a path it does not know.
+function refusedRequest(error: unknown): Response {
+  const known = error instanceof Error && error.name === 'RequestError'
+  const body = JSON.stringify({ code: known ? 400 : 500, message: known ? '访问地址不正确' : '服务器开小差了，请稍后再试', data: null })
+  return new Response(body, { status: known ? 400 : 500, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } })
+}
+
 export function listen(fetch: Fetch, port: number, onReady?: (port: number) => void): ServerType {
-  const server = serve({ fetch, hostname: HOST, port }, (info) => onReady?.(info.port))
+  const listener = getRequestListener(fetch, { hostname: HOST, errorHandler: refusedRequest })
+  const server = serve({ fetch, hostname: HOST, port, createServer: () => createServer(listener) }, (info) => onReady?.(info.port))
   server.removeAllListeners('clientError')
   server.on('clientError', onClientError)
   return server

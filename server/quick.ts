@@ -37,7 +37,7 @@ export function loginQuick(db: Db, config: ServerConfig, body: Params, now: numb
     db.prepare('DELETE FROM quick_tokens WHERE token_hash = ?').run(hash)
     if (!row || row.expires_at <= now || row.openid !== openid) throw new ApiError('一键登录已失效，请重试')
     const user = findOrCreateUser(db, row.mobile, now)
-    noteLoginDevice(db, user.id, channel, devId)
+    noteLoginDevice(db, user.id, channel, devId, now)
     return loginAnswer(db, user, config, now)
   })()
 }

@@ -25,6 +25,8 @@ export function createRoot(options: RootOptions): Hono {
     c.header('X-Frame-Options', 'DENY')
     // API answers are never framed either; their own policy is the framing rule alone.
     c.header('Content-Security-Policy', isApp ? options.policy : "frame-ancestors 'none'")
+    // A page of another site that opens the app gets no handle on its window, nor the app on its.
+    if (isApp) c.header('Cross-Origin-Opener-Policy', 'same-origin')
   })
   root.use('*', hostGuard(options.hosts))
   for (const prefix of ['/api', '/cloud', '/sandbox', '/media']) {

@@ -43,9 +43,27 @@ export function findOrCreateUser(db: Db, mobile: string, now: number, passwordHa
   })()
 }
 
-export function noteLoginDevice(db: Db, userId: number, channel: string | undefined, devId: string | undefined): void {
+// Devices a user has logged in from, newest first: they keep their password login of the number
+// when strangers have used up its budget of failures. A few are kept, as a person changes phones.
+export const DEVICES_PER_USER = 5
+
+const deviceHash = (devId: string) => sha256(`device:${devId}`)
+
+export function noteLoginDevice(db: Db, userId: number, channel: string | undefined, devId: string | undefined, now = 0): void {
   db.prepare('UPDATE users SET channel = COALESCE(?, channel), dev_id = COALESCE(?, dev_id) WHERE id = ?')
     .run(channel ?? null, devId ?? null, userId)
+  if (!devId) return
+  db.prepare(`INSERT INTO login_devices (user_id, dev_hash, last_at) VALUES (?, ?, ?)
+    ON CONFLICT(user_id, dev_hash) DO UPDATE SET last_at = excluded.last_at`).run(userId, deviceHash(devId), now)
+  db.prepare(`DELETE FROM login_devices WHERE user_id = @user AND rowid NOT IN
+    (SELECT rowid FROM login_devices WHERE user_id = @user ORDER BY last_at DESC, rowid DESC LIMIT @keep)`).run({ user: userId, keep: DEVICES_PER_USER })
+}
+
+/** The stored form of a device the user has logged in from, or undefined for a device never seen. */
+export function knownDevice(db: Db, userId: number, devId: string | undefined): string | undefined {
+  if (!devId) return undefined
+  const hash = deviceHash(devId)
+  return db.prepare('SELECT 1 FROM login_devices WHERE user_id = ? AND dev_hash = ?').get(userId, hash) ? hash : undefined
 }
 
 // Logins a user may hold at once: a new login ends the oldest, so the token on a lost or shared

@@ -89,6 +89,7 @@ describe('framing and policy of the built app', () => {
   it('sends the app and the API with headers that forbid framing, and the app with its policy', async () => {
     const page = await root.request('http://127.0.0.1:8080/')
     expect(page.headers.get('x-frame-options')).toBe('DENY')
+    expect(page.headers.get('cross-origin-opener-policy')).toBe('same-origin')
     const header = page.headers.get('content-security-policy') ?? ''
     expect(header.split('; ')).toEqual(expect.arrayContaining(["frame-ancestors 'none'", "form-action 'none'", 'frame-src http://127.0.0.1:8081', "img-src 'self' data: blob:"]))
     expect(header).not.toContain('https:')
