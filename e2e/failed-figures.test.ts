@@ -191,7 +191,7 @@ test.describe('home screen parts that failed to load', () => {
       /轮播图加载失败，点击重试/, /公告加载失败，点击重试/, /加载失败，点击重试/, /加载失败，点击重试/, /加载失败，点击重试/,
     ])
     await expect(home.getByText('暂无公告')).toHaveCount(0)
-    await home.screenshot({ path: 'test-results/failed-figures/home.png', fullPage: true })
+    await page.screenshot({ path: 'test-results/failed-figures/home.png', fullPage: true })
     await lift()
 
     await home.getByRole('button', { name: '公告加载失败，点击重试' }).click()
