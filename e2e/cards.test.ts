@@ -8,7 +8,7 @@ test('a card added from the manage screen is listed there', async ({ page }) => 
   await expect(page.getByRole('heading', { name: '油卡管理' })).toBeVisible()
 
   await page.getByRole('button', { name: '添加油卡' }).click()
-  const account = `9000${Date.now()}`
+  const account = `900${Date.now()}`
   await page.getByRole('radio').nth(1).click()
   await page.getByPlaceholder('请输入持卡人姓名').fill('陈加油')
   await page.getByPlaceholder('请输入持卡人手机号').fill('13900001111')

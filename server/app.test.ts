@@ -100,7 +100,7 @@ describe('careful answers', () => {
     server = makeServer()
     const token = await server.loginDemo()
     const attack = "';DROP TABLE cards--"
-    const added = await server.call('getOilCardAdd', { type: 1, name: attack, phone: '13800138000', account: attack, accountAgian: attack }, token)
+    const added = await server.call('getOilCardAdd', { type: 1, name: attack, phone: '13800138000', account: '1000113200099999999', accountAgian: '1000113200099999999' }, token)
     expect(added.code).toBe(200)
     const cards = await server.data<{ records: { name: string }[] }>('getOilCardList', {}, token)
     expect(cards.records.map((c) => c.name)).toContain(attack)

@@ -21,6 +21,7 @@ import { seedIfEmpty } from './seed.ts'
 import { answerHeaders, bodyGuard, hostGuard, jsonPostsOnly } from './guards.ts'
 import { shellCors } from './shell.ts'
 import { callerOf, createLimiter, createPasswordBudgets, defaultLimits, type Limits } from './limits.ts'
+import { CARD_NUMBER_DIGITS, type CardNumberDigits } from '../src/core/fieldLimits.ts'
 
 export interface AppOptions {
   db?: string
@@ -36,6 +37,8 @@ export interface AppOptions {
   limits?: Partial<Limits>
   quickMobile?: string
   payConfirmDelayMs?: number
+  /** The digits of a card number by card type; 19 and 16 when not given. */
+  cardDigits?: CardNumberDigits
   now?: () => number
   log?: (line: string) => void
 }
@@ -89,6 +92,7 @@ export function createApp(options: AppOptions = {}) {
     webOrigin: (options.webOrigin ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
     publicOrigin: (options.publicOrigin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     limits: { ...defaultLimits, ...options.limits },
+    cardDigits: options.cardDigits ?? CARD_NUMBER_DIGITS,
     quickMobile: options.quickMobile || '13800138000',
     payConfirmDelayMs: options.payConfirmDelayMs !== undefined && options.payConfirmDelayMs > 0 ? options.payConfirmDelayMs : 0,
     now: options.now ?? Date.now,

@@ -6,7 +6,7 @@ let server: TestServer
 afterEach(() => server?.close())
 
 type Page<T = Record<string, unknown>> = { records: T[]; total: number }
-const card = { type: 2, name: '王芳', phone: '13600001111', account: '100011', accountAgian: '100011' }
+const card = { type: 2, name: '王芳', phone: '13600001111', account: '9030100011112222', accountAgian: '9030100011112222' }
 
 describe('fuel cards', () => {
   it('lists the demo cards as the default page and adds a card', async () => {
@@ -16,11 +16,11 @@ describe('fuel cards', () => {
     expect(before.total).toBe(12)
     await server.data('getOilCardAdd', card, token)
     const after = await server.data<Page<Record<string, unknown>>>('getOilCardList', { pageNum: 1, pageSize: 10 }, token)
-    expect(after.records[0]).toMatchObject({ type: 2, name: '王芳', phone: '13600001111', account: '100011' })
+    expect(after.records[0]).toMatchObject({ type: 2, name: '王芳', phone: '13600001111', account: '9030100011112222' })
   })
 
   it.each([
-    [{ accountAgian: '100012' }, '两次输入的油卡卡号不一致'],
+    [{ accountAgian: '9030100011112223' }, '两次输入的油卡卡号不一致'],
     [{ type: 3 }, '卡片类型不正确'],
     [{ phone: '1360000' }, '请输入正确手机号'],
     [{ name: '' }, '请输入持卡人姓名'],
@@ -42,6 +42,33 @@ describe('fuel cards', () => {
     expect(await server.call('getOilCardAdd', { ...card, ...change }, token)).toMatchObject({ code: 500, message })
   })
 
+  it.each([
+    ['three digits', { account: '123', accountAgian: '123' }],
+    ['letters', { account: 'abc', accountAgian: 'abc' }],
+    ['a type 2 length on a type 1 card', { type: 1 }],
+    ['a type 1 length on a type 2 card', { account: '1000113200012345670', accountAgian: '1000113200012345670' }],
+    ['a space among the digits', { account: '9030 10001111222', accountAgian: '9030 10001111222' }],
+    ['full-width digits', { account: '９０３０１０００１１１１２２２２', accountAgian: '９０３０１０００１１１１２２２２' }],
+    // Past 2^53 a JSON number is no longer the number typed.
+    ['a JSON number', { type: 1, account: Number('1000113200012345678'), accountAgian: Number('1000113200012345678') }],
+    ['a wrong number confirmed by a right one', { account: '123', accountAgian: '9030100011112222' }],
+  ])('refuses a card number of %s with 请输入正确的油卡卡号 and stores nothing', async (_case, change) => {
+    server = makeServer()
+    const token = await server.loginDemo()
+    expect(await server.call('getOilCardAdd', { ...card, ...change }, token)).toMatchObject({ code: 500, message: '请输入正确的油卡卡号' })
+    expect((await server.data<Page>('getOilCardList', {}, token)).total).toBe(12)
+  })
+
+  it('takes the digits per type from its settings, and still lists the cards stored before', async () => {
+    server = makeServer({ cardDigits: { 1: 19, 2: 12 } })
+    const token = await server.loginDemo()
+    expect(await server.call('getOilCardAdd', card, token)).toMatchObject({ message: '请输入正确的油卡卡号' })
+    expect(await server.call('getOilCardAdd', { ...card, account: '903010001111', accountAgian: '903010001111' }, token)).toMatchObject({ code: 200 })
+    const accounts = (await server.data<Page<{ account: string }>>('getOilCardList', {}, token)).records.map((c) => c.account)
+    expect(accounts).toHaveLength(13)
+    expect(accounts).toContain('9030100008765432')
+  })
+
   it('keeps each user to their own cards', async () => {
     server = makeServer()
     const other = await server.loginBySms('13912345678')
@@ -55,7 +82,7 @@ describe('fuel cards', () => {
     server = makeServer()
     const token = await server.loginDemo()
     // Up to the limit of 20 cards, twelve of which the demo user already holds.
-    for (let i = 0; i < 8; i++) await server.data('getOilCardAdd', { ...card, account: `2000${i}`, accountAgian: `2000${i}` }, token)
+    for (let i = 0; i < 8; i++) await server.data('getOilCardAdd', { ...card, account: `903010002000000${i}`, accountAgian: `903010002000000${i}` }, token)
     const all = await server.data<Page>('getOilCardList', {}, token)
     expect(all).toMatchObject({ total: 20 })
     expect(all.records).toHaveLength(20)

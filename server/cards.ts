@@ -2,7 +2,7 @@
 import type { Db } from './db.ts'
 import { ApiError, page, reqInt, reqText, type Handler } from './http.ts'
 import { reqMobile } from './auth.ts'
-import { FIELD_MAX } from '../src/core/fieldLimits.ts'
+import { CARD_NUMBER_INVALID, FIELD_MAX, isCardNumber } from '../src/core/fieldLimits.ts'
 
 const MAX_CARDS = 20
 
@@ -36,6 +36,9 @@ const getOilCardAdd: Handler = (ctx) => {
   const phone = reqMobile(ctx.params, 'phone')
   const account = reqText(ctx.params, 'account', '油卡卡号', FIELD_MAX.cardAccount)
   const again = reqText(ctx.params, 'accountAgian', '确认油卡卡号', FIELD_MAX.cardAccount)
+  // A recharge to a number that is no card is money the user cannot get back. The number is read as
+  // sent: a JSON number of 19 digits has already lost its last ones.
+  if (!isCardNumber(ctx.params.account, type, ctx.config.cardDigits)) throw new ApiError(CARD_NUMBER_INVALID)
   if (again !== account) throw new ApiError('两次输入的油卡卡号不一致')
   ctx.db.transaction(() => {
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM cards WHERE user_id = ?').get(ctx.userId) as { n: number }

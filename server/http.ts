@@ -1,6 +1,6 @@
 // What every handler shares: the failure type, the context a handler gets, parameter readers
 // that turn outside input into checked values, paging and the dates the records show.
-import { HIDDEN_CHARS } from '../src/core/fieldLimits.ts'
+import { HIDDEN_CHARS, type CardNumberDigits } from '../src/core/fieldLimits.ts'
 import type { Db } from './db.ts'
 import type { Limits, PasswordBudgets } from './limits.ts'
 import { ApiError, CODE_OK } from './basics.ts'
@@ -35,6 +35,8 @@ export interface ServerConfig {
   /** How long after the payment sheet's success the sandbox tells the server, as a real provider does (0: at once). */
   payConfirmDelayMs: number
   limits: Limits
+  /** The digits of a card number by card type. */
+  cardDigits: CardNumberDigits
   now: () => number
   log: (line: string) => void
 }

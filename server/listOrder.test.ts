@@ -13,7 +13,7 @@ describe('lists answer the newest first', () => {
     server = makeServer()
     const token = await server.loginDemo()
     server.clock.now += 1000
-    await server.data('getOilCardAdd', { type: 1, name: '新卡主', phone: '13600001111', account: '1000119900000001', accountAgian: '1000119900000001' }, token)
+    await server.data('getOilCardAdd', { type: 1, name: '新卡主', phone: '13600001111', account: '1000119900000000001', accountAgian: '1000119900000000001' }, token)
     const first = await server.data<Page>('getOilCardList', PAGE, token)
     expect(first.total).toBeGreaterThan(10)
     expect(first.records[0]).toMatchObject({ name: '新卡主' })

@@ -10,6 +10,7 @@ import { HOST, resolvePorts } from './ports.ts'
 import { loopbackHosts } from './guards.ts'
 import { limitsFromEnv } from './limits.ts'
 import { listen } from './listen.ts'
+import { cardNumberDigits } from '../src/core/fieldLimits.ts'
 
 const env = process.env
 const { port, webPort } = resolvePorts(env)
@@ -28,6 +29,8 @@ const { app: api, close } = createApp({
   publicOrigin: `http://${HOST}:${port}`,
   hosts: loopbackHosts(port),
   limits: limitsFromEnv(env),
+  // The same setting the app's build reads, so the form and the server take the same numbers.
+  cardDigits: cardNumberDigits(env.VITE_CARD_NUMBER_DIGITS),
 })
 
 const root = createRoot({

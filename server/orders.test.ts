@@ -148,7 +148,7 @@ describe('other users', () => {
     const p = projectId('季度省心', 1)
     expect(await place({ amount: 500, cardId: 1, projectId: p }, other)).toMatchObject({ message: '油卡不存在' })
     expect(await place({ amount: 500, cardType: 1, addressId: 1, projectId: p }, other)).toMatchObject({ message: '收货地址不存在' })
-    const otherCard = { type: 1, name: '王五', phone: '13912345678', account: '777', accountAgian: '777' }
+    const otherCard = { type: 1, name: '王五', phone: '13912345678', account: '1000113200077777777', accountAgian: '1000113200077777777' }
     await server.data('getOilCardAdd', otherCard, other)
     const cardId = (await server.data<Page<{ id: number }>>('getOilCardList', {}, other)).records[0]?.id
     expect(await place({ amount: 500, cardId, projectId: p, couponId: couponId('新人加油券') }, other)).toMatchObject({ message: '优惠券不存在' })

@@ -37,7 +37,7 @@ async function useEveryOperation(): Promise<void> {
   await call('getUserInfo')
   const cards = (await call('getOilCardList')) as { records: { id: number }[] }
   await call('getOilCardList', { pageNum: 1, pageSize: 10 })
-  await call('getOilCardAdd', { type: 1, name: '王五', phone: '13700001111', account: '1000113300009999', accountAgian: '1000113300009999' })
+  await call('getOilCardAdd', { type: 1, name: '王五', phone: '13700001111', account: '1000113300000009999', accountAgian: '1000113300000009999' })
   const address = { name: '赵六', mobile: '13700002222', region: '浙江省 杭州市 西湖区', province: '浙江省', city: '杭州市', area: '西湖区', detailed: '文三路100号' }
   await call('addressCreate', { ...address, isDefault: 1 })
   const addresses = (await call('getAddressList', { pageNum: 1, pageSize: 10 })) as { records: { id: number }[] }

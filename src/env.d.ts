@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_DEV_PAY?: string
   /** The two card types' names, comma-separated (type 1, type 2). */
   readonly VITE_CARD_TYPE_NAMES?: string
+  /** The digits of a card number of type 1 and type 2, comma-separated. */
+  readonly VITE_CARD_NUMBER_DIGITS?: string
 }

@@ -68,7 +68,7 @@ describe('coupon count', () => {
     expect(count.couponTotal.value).toBe(800)
   })
 
-  it('keeps the count shown when the server refuses, and a missing total counts as 0', async () => {
+  it('has no count after a refusal (the count shown was for the old amount), and a missing total counts as 0', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let answer: () => unknown = () => page([], 4)
     const { amount, count } = start(() => answer())
@@ -76,7 +76,7 @@ describe('coupon count', () => {
     answer = () => fail(500, '服务繁忙')
     amount.value = 600
     await settle()
-    expect(count.couponTotal.value).toBe(4)
+    expect(count.couponTotal.value).toBeUndefined()
     expect(logged).toHaveBeenCalledWith('err', 'coupon count', '服务繁忙')
     logged.mockRestore()
     answer = () => ({})

@@ -1,5 +1,6 @@
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, ref, watch, type Ref } from 'vue'
 import { api } from '@/core/api'
+import { onShow } from '@/platform'
 import { pageTotal, type CouponRecord, type ProjectRecord } from '@/core/records'
 
 export interface CouponCountOptions {
@@ -20,24 +21,39 @@ export interface CouponCountOptions {
  *   const { couponTotal } = useCouponCount({ type: 1, project: () => props.projectData, amount: () => amount.value, coupon })
  *
  * A held step button asks once per step and answers may come back in any order: only the answer
- * to the latest request is shown. A failure keeps the count shown.
+ * to the latest request is shown. A count that failed is `undefined` (the row says "--", never a
+ * "0张" the user may not have) and is asked again, keeping the chosen coupon, when the screen shows
+ * again.
  */
 export function useCouponCount(options: CouponCountOptions) {
-  const couponTotal = ref(0)
+  const couponTotal = ref<number | undefined>(0)
   let latest = 0
 
-  function count(): void {
-    options.coupon.value = {}
+  function ask(): void {
     const asked = ++latest
     const project = options.project() ?? {}
     api.getCouponList({ status: 0, amount: options.amount(), projectId: project.id, type: options.type }).then(
       (data) => {
         if (asked === latest) couponTotal.value = pageTotal(data)
       },
-      (error: unknown) => console.error('err', 'coupon count', error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        console.error('err', 'coupon count', error instanceof Error ? error.message : error)
+        if (asked === latest) couponTotal.value = undefined
+      },
     )
   }
 
+  function count(): void {
+    options.coupon.value = {}
+    ask()
+  }
+
   watch([options.amount, options.project], count, { deep: true, immediate: true })
+  // Screens use it inside a component; a bare effect scope (a test) has no screen to show.
+  if (getCurrentInstance()) {
+    onShow(() => {
+      if (couponTotal.value === undefined) ask()
+    })
+  }
   return { couponTotal, count }
 }

@@ -35,3 +35,32 @@ export function textRules(label: string, max: number): TextRule[] {
     { validator: (value) => !HIDDEN_CHARS.test(asText(value)), message: `${label}含有不支持的字符`, trigger },
   ]
 }
+
+/** How many digits a fuel card number has, by card type (1, 2). */
+export type CardNumberDigits = Readonly<Record<1 | 2, number>>
+
+/** The issuers' card numbers: 19 digits on type 1 cards, 16 on type 2 (the seed's cards are so). */
+export const CARD_NUMBER_DIGITS: CardNumberDigits = { 1: 19, 2: 16 }
+
+export const CARD_NUMBER_INVALID = '请输入正确的油卡卡号'
+
+/**
+ * Reads the digits per type from a setting "19,16" (type 1, type 2). A blank entry, or one that is
+ * not a whole number a stored card number can hold, keeps its default.
+ */
+export function cardNumberDigits(setting: string | undefined): CardNumberDigits {
+  const [first, second] = (setting ?? '').split(',').map((part) => {
+    const n = Number(part.trim())
+    return part.trim() !== '' && Number.isInteger(n) && n > 0 && n <= FIELD_MAX.cardAccount ? n : undefined
+  })
+  return { 1: first ?? CARD_NUMBER_DIGITS[1], 2: second ?? CARD_NUMBER_DIGITS[2] }
+}
+
+/**
+ * Whether `value` is a card number of a card of `type`: digits only, exactly as many as that type
+ * takes. Money recharged to anything else reaches no card. An unknown type takes no number.
+ */
+export function isCardNumber(value: unknown, type: unknown, digits: CardNumberDigits = CARD_NUMBER_DIGITS): boolean {
+  const length = Number(type) === 1 ? digits[1] : Number(type) === 2 ? digits[2] : undefined
+  return length !== undefined && typeof value === 'string' && value.length === length && /^[0-9]+$/.test(value)
+}

@@ -2,6 +2,8 @@
 // Deployment settings come from `VITE_*` variables at build time (see .env.example); an unset or
 // blank variable falls back to the development default, so a plain `npm start` runs on one machine.
 
+import { cardNumberDigits, type CardNumberDigits } from './fieldLimits'
+
 function setting(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined
   const text = value.trim()
@@ -110,6 +112,12 @@ export const cardTypeNames: readonly [string, string] = (() => {
   const [first, second] = (setting(import.meta.env.VITE_CARD_TYPE_NAMES) ?? '').split(',').map((name) => setting(name))
   return [first ?? '橙色油卡', second ?? '蓝色油卡'] as const
 })()
+
+/**
+ * The digits of a card number of type 1 and type 2, comma-separated in VITE_CARD_NUMBER_DIGITS
+ * (the development server reads the same variable); by default 19 and 16.
+ */
+export const cardDigits: CardNumberDigits = cardNumberDigits(setting(import.meta.env.VITE_CARD_NUMBER_DIGITS))
 
 /** The platform's application identifier, chosen at packaging. */
 export const appId: string = setting(import.meta.env.VITE_APP_ID) ?? 'com.tankora.app'

@@ -25,6 +25,7 @@ export {
 } from './hooks'
 export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './params'
 export { toast, showLoading, hideLoading } from './toast'
+export { onAppResume } from './resume'
 export { getSystemInfo } from './systemInfo'
 export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'

@@ -49,12 +49,27 @@ describe('points screen', () => {
   })
 
   it.each<[string, FakeHandler]>([
-    ['a failure', () => fail(500, '服务繁忙')],
     ['an answer without a total', () => ({})],
     ['an answer that is not a record', () => 'none'],
   ])('shows 0 after %s', async (_name, answer) => {
     const { total } = await openPoints(answer)
     expect(total()).toBe('0')
+  })
+
+  it.each<[string, FakeHandler]>([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s shows "--" with a retry, never 0, and the figure once the retry answers', async (_name, failure) => {
+    let answer: FakeHandler = failure
+    const { app, screen, total } = await openPoints((...args) => answer(...args))
+    expect(total()).toBe('--')
+    const retry = screen.find('[data-test="points-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    answer = () => ({ total: 19955 })
+    await retry.trigger('click')
+    await app.flush()
+    expect(total()).toBe('19955')
+    expect(screen.find('[data-test="points-retry"]').exists()).toBe(false)
   })
 
   it('pull-down on 支出 asks for the balance and page 1 of spending only; a failed reload keeps the last figure', async () => {

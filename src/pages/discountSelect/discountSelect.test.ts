@@ -128,6 +128,23 @@ describe('package picker', () => {
     expect(text(app, 'stepper-value')).toBe('500')
   })
 
+  it.each([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s shows 加载失败 with 重新加载 and no 确认套餐; the retry brings the packages and the first is chosen', async (_case, failure) => {
+    projectAnswer = failure
+    const app = await openPicker({})
+    expect(inPicker(app).find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    expect(inPicker(app).text()).not.toContain('确认套餐')
+    projectAnswer = () => page(packages)
+    await inPicker(app).find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(server.callsTo('GET /project/page')).toHaveLength(2)
+    expect(inPicker(app).find('[data-test="state-failed"]').exists()).toBe(false)
+    expect(chosenTile(app)).toBe('月月省')
+    expect(inPicker(app).find('[data-test="order-submit"]').text()).toBe('确认套餐')
+  })
+
   it('a tap on a tile changes the package but not the amount, and drops the chosen coupon', async () => {
     const app = await openPicker({})
     await inPicker(app).find('[data-test="stepper-plus"]').trigger('click', { detail: 0 })
@@ -154,5 +171,26 @@ describe('package picker', () => {
     await app.flush()
     expect(app.stack().map((s) => s.path)).toEqual([OPENER])
     expect(received).toEqual({ projectData: packages[0], couponData: { id: 5, discount: 10 }, amount: 800 })
+  })
+
+  it('a coupon count that failed shows "--", never 0张, and is asked again on return, keeping the coupon chosen there', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.on('GET /coupon/page', () => Promise.reject(new TypeError('Failed to fetch')))
+    const app = await openPicker({})
+    expect(text(app, 'coupon-cell')).toBe('优惠券--')
+    server.on('GET /coupon/page', () => page([], 4))
+    await inPicker(app).find('[data-test="coupon-cell"]').trigger('click')
+    await app.flush()
+    app.nav.back()
+    await app.flush()
+    expect(text(app, 'coupon-cell')).toBe('优惠券4张优惠券可用')
+    // Once the count has arrived a return asks nothing, and the coupon handed back stays chosen.
+    await inPicker(app).find('[data-test="coupon-cell"]').trigger('click')
+    await app.flush()
+    const asked = counts().length
+    handBack({ couponData: { id: 5, discount: 10 } })
+    await app.flush()
+    expect(counts()).toHaveLength(asked)
+    expect(text(app, 'coupon-cell')).toBe('优惠券-10元')
   })
 })

@@ -103,3 +103,36 @@ describe('help centre', () => {
     expect(help(app).text().includes('暂无相关问题')).toBe(shown)
   })
 })
+
+describe('help centre whose questions failed to load', () => {
+  it.each([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s shows 加载失败 with 重新加载, which asks the same category again', async (_name, failure) => {
+    let reply: () => unknown = failure
+    server.restore()
+    server = fakeServer({ 'GET /issue/page': (p) => (reply === failure ? reply() : page(lists[Number(p.type)])) })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = await mountApp({ entry: HELP })
+    await app.flush()
+    expect(help(app).find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    reply = () => undefined
+    await help(app).find('[data-test="state-retry"]').trigger('click')
+    await app.flush()
+    expect(server.calls.map((call) => call.params.type)).toEqual([1, 1])
+    expect(questions(app)).toEqual(['多久到账？', '能退款吗？'])
+    expect(help(app).find('[data-test="state-failed"]').exists()).toBe(false)
+  })
+
+  it('a category that failed shows no questions of the one before under its heading', async () => {
+    server.restore()
+    server = fakeServer({ 'GET /issue/page': (p) => (Number(p.type) === 2 ? fail(500, '服务繁忙') : page(lists[Number(p.type)])) })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = await mountApp({ entry: HELP })
+    await app.flush()
+    await tapCategory(app, '福利商城')
+    expect(help(app).find('.help__title').text()).toBe('商城问题类')
+    expect(questions(app)).toEqual([])
+    expect(help(app).find('[data-test="state-failed"]').exists()).toBe(true)
+  })
+})

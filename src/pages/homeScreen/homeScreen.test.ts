@@ -247,3 +247,68 @@ describe('home screen', () => {
     expect(style).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('home screen parts that failed to load', () => {
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'))
+  const lines = (app: MountedApp) => home(app).findAll('[data-test="state-line"]').map((line) => line.text())
+
+  function failEverything(): void {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    for (const route of ['GET /ad/list', 'GET /topic/page', 'GET /project/lablePage', 'GET /project/page', 'GET /project/isNew', 'GET /goods/page']) server.on(route, refused)
+  }
+
+  function answerAgain(): void {
+    server.on('GET /ad/list', (p) => page(p.position === 'HOME_BANNER' ? [{ picUrl: '/m/1.svg', name: '春季' }] : []))
+    server.on('GET /topic/page', () => page([{ id: 1, title: '油价下调通知' }]))
+    server.on('GET /project/lablePage', () => page(sale))
+    server.on('GET /project/page', () => page(hot))
+    server.on('GET /project/isNew', () => ({ isNew: true }))
+    server.on('GET /goods/page', () => page([{ id: 31, name: '香薰', picUrl: '/m/g.png', price: 39, oldPrice: 59 }]))
+  }
+
+  it('says so on a quiet line in each part, never 暂无公告, and a tap reads only that part again', async () => {
+    failEverything()
+    const app = await openHome('tok')
+    expect(lines(app)).toEqual(['轮播图加载失败，点击重试', '公告加载失败，点击重试', '加载失败，点击重试', '加载失败，点击重试', '加载失败，点击重试'])
+    expect(home(app).text()).not.toContain('暂无公告')
+    answerAgain()
+    const before = server.calls.length
+    await home(app).findAll('[data-test="state-line"]')[1]!.trigger('click')
+    await app.flush()
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['/topic/page'])
+    expect(home(app).find('.ticker').text()).toContain('油价下调通知')
+    expect(lines(app)).toHaveLength(4)
+  })
+
+  it.each([
+    ['the app comes back to the foreground', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+  ])('reads every failed part again when %s, and nothing once all have loaded', async (_case, resume) => {
+    failEverything()
+    const app = await openHome('tok')
+    answerAgain()
+    const before = server.calls.length
+    resume()
+    await app.flush()
+    expect(server.calls.slice(before)).toHaveLength(7)
+    expect(lines(app)).toEqual([])
+    expect(home(app).findAll('.sale-tile')).toHaveLength(2)
+    const after = server.calls.length
+    resume()
+    await app.flush()
+    expect(server.calls.slice(after)).toEqual([])
+  })
+
+  it('keeps what a part showed when a later read fails', async () => {
+    const app = await openHome('tok')
+    failEverything()
+    window.dispatchEvent(new Event('online'))
+    const screen = app.top()!
+    screen.refreshing = true
+    screenPulledDown(screen)
+    await app.flush()
+    expect(lines(app)).toEqual([])
+    expect(home(app).find('.ticker').text()).toContain('油价下调通知')
+    expect(screen.refreshing).toBe(false)
+  })
+})

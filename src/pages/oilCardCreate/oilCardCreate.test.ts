@@ -34,11 +34,15 @@ async function type(app: MountedApp, form: DOMWrapper<Element>, placeholder: str
   await app.flush()
 }
 
-async function fillAll(app: MountedApp, form: DOMWrapper<Element>, values: { phone?: string; again?: string } = {}) {
+// Card numbers of the two types: 19 digits and 16.
+const TYPE1 = '1000113200012345678'
+const TYPE2 = '9030100011112222'
+
+async function fillAll(app: MountedApp, form: DOMWrapper<Element>, values: { phone?: string; account?: string; again?: string } = {}) {
   await type(app, form, '请输入持卡人姓名', '陈加油')
   await type(app, form, '请输入持卡人手机号', values.phone ?? '13900001111')
-  await type(app, form, '请输入油卡卡号', '1000 2000')
-  await type(app, form, '请再次输入油卡卡号', values.again ?? '1000 2000')
+  await type(app, form, '请输入油卡卡号', values.account ?? TYPE1)
+  await type(app, form, '请再次输入油卡卡号', values.again ?? values.account ?? TYPE1)
 }
 
 async function save(app: MountedApp, form: DOMWrapper<Element>): Promise<void> {
@@ -59,14 +63,20 @@ describe('add-card form', () => {
   })
 
   it.each([
-    ['a confirmation with a trailing space', { again: '1000 2000 ' }, '两次输入的油卡卡号不一致'],
-    ['a mobile number of 10 digits', { phone: '1390000111' }, '请输入正确手机号'],
+    ['a confirmation one digit off', { again: '1000113200012345679' }, ['两次输入的油卡卡号不一致']],
+    ['a mobile number of 10 digits', { phone: '1390000111' }, ['请输入正确手机号']],
+    ['123 typed twice', { account: '123' }, ['请输入正确的油卡卡号', '请输入正确的油卡卡号']],
+    ['abc typed twice', { account: 'abc' }, ['请输入正确的油卡卡号', '请输入正确的油卡卡号']],
+    ['a type 2 length on a type 1 card', { account: TYPE2 }, ['请输入正确的油卡卡号', '请输入正确的油卡卡号']],
+    ['a space among the digits', { account: '1000 113200012345678' }, ['请输入正确的油卡卡号', '请输入正确的油卡卡号']],
+    // The number's own rule speaks first, before the two entries are compared.
+    ['a wrong confirmation of a wrong number', { account: '123', again: '1234' }, ['请输入正确的油卡卡号', '请输入正确的油卡卡号']],
   ])('rejects %s when the field is left, and blocks the save', async (_case, values, message) => {
     const { app, form } = await openForm()
     await fillAll(app, form, values)
-    expect(messages(form)).toEqual([message])
+    expect(messages(form)).toEqual(message)
     await save(app, form)
-    expect(messages(form)).toEqual([message])
+    expect(messages(form)).toEqual(message)
     expect(server.calls).toHaveLength(0)
     expect(app.stack().at(-1)?.path).toBe(FORM)
   })
@@ -77,13 +87,27 @@ describe('add-card form', () => {
     await type(app, form, '请输入持卡人姓名', '欧'.repeat(22))
     await type(app, form, '请输入油卡卡号', '9'.repeat(40))
     await type(app, form, '请再次输入油卡卡号', '9'.repeat(40))
-    expect([input(form, '请输入持卡人姓名').element.value.length, input(form, '请输入油卡卡号').element.value.length]).toEqual([20, 32])
+    expect([input(form, '请输入持卡人姓名').element.value.length, input(form, '请输入油卡卡号').element.value.length]).toEqual([20, 19])
     expect(messages(form)).toEqual([])
 
     await type(app, form, '请输入持卡人姓名', '陈\u200b加油')
     expect(messages(form)).toEqual(['持卡人姓名含有不支持的字符'])
     await save(app, form)
     expect(server.calls).toHaveLength(0)
+  })
+
+  it('checks a number typed for one type again when the other type is chosen', async () => {
+    const { app, form } = await openForm()
+    await fillAll(app, form)
+    expect(messages(form)).toEqual([])
+    await form.find('[data-test="card-type-2"]').trigger('click')
+    await app.flush()
+    expect(messages(form)).toEqual(['请输入正确的油卡卡号', '请输入正确的油卡卡号'])
+    await save(app, form)
+    expect(server.calls).toHaveLength(0)
+    await form.find('[data-test="card-type-1"]').trigger('click')
+    await app.flush()
+    expect(messages(form)).toEqual([])
   })
 
   it('sends type 1 when the type was not touched, stays busy and goes back once saved', async () => {
@@ -94,7 +118,7 @@ describe('add-card form', () => {
     expect(form.find('[data-test="card-save"]').classes()).toContain('van-button--loading')
     await save(app, form)
     expect(server.callsTo('POST /card/add').map((call) => call.params)).toEqual([
-      { type: 1, name: '陈加油', phone: '13900001111', account: '1000 2000', accountAgian: '1000 2000' },
+      { type: 1, name: '陈加油', phone: '13900001111', account: TYPE1, accountAgian: TYPE1 },
     ])
     answer(ok())
     await app.flush()
@@ -117,9 +141,9 @@ describe('add-card form', () => {
     await form.find('[data-test="card-type-2"]').trigger('click')
     expect(form.find('[data-test="card-type-2"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon.webp')
     expect(form.find('[data-test="card-type-1"] [data-test="card-type-radio"]').attributes('src')).toBe('/static/image/radio-icon_1.webp')
-    await fillAll(app, form)
+    await fillAll(app, form, { account: TYPE2 })
     await save(app, form)
-    expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
+    expect(server.callsTo('POST /card/add')[0].params).toMatchObject({ type: 2, account: TYPE2 })
   })
 
   it('offers the types as a named radio group a keyboard can use', async () => {
@@ -141,7 +165,7 @@ describe('add-card form', () => {
     await radios()[1].trigger('keydown', { key: ' ' })
     expect(state().map((r) => r[1])).toEqual(['false', 'true'])
 
-    await fillAll(app, form)
+    await fillAll(app, form, { account: TYPE2 })
     await save(app, form)
     expect(server.callsTo('POST /card/add')[0].params.type).toBe(2)
   })
@@ -152,7 +176,7 @@ describe('add-card form', () => {
     await save(app, form)
     expect(app.stack().at(-1)?.path).toBe(FORM)
     expect(input(form, '请输入持卡人姓名').element.value).toBe('陈加油')
-    expect(input(form, '请再次输入油卡卡号').element.value).toBe('1000 2000')
+    expect(input(form, '请再次输入油卡卡号').element.value).toBe(TYPE1)
     expect(form.find('[data-test="card-save"]').classes()).not.toContain('van-button--loading')
     await save(app, form)
     expect(server.callsTo('POST /card/add')).toHaveLength(2)

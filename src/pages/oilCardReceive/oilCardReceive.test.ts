@@ -206,4 +206,27 @@ describe('fuel card application', () => {
     await app.flush()
     expect(text('address-name')).toBe('李娜')
   })
+
+  it.each([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s says 地址加载失败，点击重试, not 请选择您的收货地址, and a tap looks the default up again', async (_case, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let answer: () => unknown = failure
+    const { app, screen, text } = await open(undefined, () => answer())
+    expect(text('address-failed')).toBe('地址加载失败，点击重试')
+    expect(screen().find('[data-test="address-prompt"]').exists()).toBe(false)
+    answer = () => ok(home)
+    await tap(app, '[data-test="address-block"]')
+    // The tap looked again; it did not open the address picker.
+    expect(app.stack().map((entry) => entry.path)).toEqual([HOME, SCREEN])
+    expect(server.callsTo('GET /address/defaultAddress')).toHaveLength(2)
+    expect(text('address-block')).toContain('张伟')
+    expect(screen().find('[data-test="address-failed"]').exists()).toBe(false)
+  })
+
+  it('a user without a default address is still asked to choose one', async () => {
+    const { text } = await open(undefined, () => ok(null))
+    expect(text('address-prompt')).toBe('请选择您的收货地址')
+  })
 })

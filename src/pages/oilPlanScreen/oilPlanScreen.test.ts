@@ -77,7 +77,6 @@ describe('plan screen', () => {
     ['no entries', () => page([])],
     ['no records field', () => ({ total: 3 })],
     ['records that are not a list', () => ({ records: 'none' })],
-    ['a failure', () => fail(500, '服务繁忙')],
   ])('shows the no-data picture for %s', async (_name, handler) => {
     const p = await openPlan(handler)
     expect(p.entries()).toEqual([])
@@ -93,7 +92,24 @@ describe('plan screen', () => {
     await p.app.flush()
     expect(p.header()).toBe('2027年01月')
     expect(p.entries()).toEqual([])
-    expect(p.empty()).toBe(true)
+    expect(p.screen().find('[data-test="state-failed"]').exists()).toBe(true)
+  })
+
+  it.each<[string, FakeHandler]>([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s says 加载失败, not that the month has no plans, and 重新加载 asks for the same month again', async (_name, failure) => {
+    let answer: FakeHandler = failure
+    const p = await openPlan((...args) => answer(...args))
+    expect(p.empty()).toBe(false)
+    expect(p.screen().find('[data-test="state-failed"]').text()).toBe('加载失败 重新加载')
+    answer = () => page([pending])
+    await p.screen().find('[data-test="state-retry"]').trigger('click')
+    await p.app.flush()
+    expect(p.times()).toEqual(['2026-12', '2026-12'])
+    expect(p.entries()).toHaveLength(1)
+    expect(p.mark('2026-12-15')).toBe('pending')
+    expect(p.screen().find('[data-test="state-failed"]').exists()).toBe(false)
   })
 
   it('drops an answer that arrives after the user stepped on to another month', async () => {

@@ -264,7 +264,9 @@ describe('payment screen: countdown', () => {
     ['the countdown', async () => { await vi.advanceTimersByTimeAsync(1800_000) }],
     ['a back press while the payment sheet shows', async (app: MountedApp) => { app.nav.back() }],
   ])('a payment confirmed after %s closed the screen opens the result screen above what shows', async (_case, close) => {
-    serve({ 'GET /order/*': () => ({ orderSn: 'SN1', amount: 88, payStatus: 2 }) })
+    // Unpaid while the payment screen reads it, paid once the provider has confirmed.
+    let paid = false
+    serve({ 'GET /order/*': () => ({ orderSn: 'SN1', amount: 88, payStatus: paid ? 2 : 1 }) })
     let settle: () => void = () => {}
     vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)))
     const { app } = await openPayment()
@@ -272,6 +274,7 @@ describe('payment screen: countdown', () => {
     await close(app)
     await app.flush()
     expect(app.stack().map((entry) => entry.path)).toEqual([LIST])
+    paid = true
     settle()
     await app.flush()
     expect(app.stack()).toEqual([

@@ -157,3 +157,48 @@ describe('me screen', () => {
     expect(screen.refreshing).toBe(false)
   })
 })
+
+describe('me screen figures that failed to load', () => {
+  it.each([
+    ['an error envelope', () => fail(500, '服务繁忙')],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s show "--" for points and coupons, never 0, and are read again on the next show', async (_case, failure) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    server.on('GET /coupon/page', failure)
+    server.on('GET /account/index', failure)
+    const app = await openMe('tok')
+    expect([me(app).find('[data-test="me-points"]').text(), me(app).find('[data-test="me-coupons"]').text()]).toEqual(['--', '--'])
+
+    server.on('GET /coupon/page', () => page([], 21))
+    server.on('GET /account/index', () => ({ total: 19955 }))
+    app.nav.push(CONTACT)
+    await app.flush()
+    const before = server.calls.length
+    app.nav.back()
+    await app.flush()
+    // Only the figures that failed are asked for again.
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['/coupon/page', '/account/index'])
+    expect([me(app).find('[data-test="me-points"]').text(), me(app).find('[data-test="me-coupons"]').text()]).toEqual(['19955', '21'])
+
+    app.nav.push(CONTACT)
+    await app.flush()
+    const after = server.calls.length
+    app.nav.back()
+    await app.flush()
+    expect(server.calls.slice(after)).toEqual([])
+  })
+
+  it('a pull-down brings a failed figure back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    server.on('GET /account/index', () => fail(500, '服务繁忙'))
+    const app = await openMe('tok')
+    expect(me(app).find('[data-test="me-points"]').text()).toBe('--')
+    expect(me(app).find('[data-test="me-coupons"]').text()).toBe('4')
+    server.on('GET /account/index', () => ({ total: 3680 }))
+    const screen = app.top()!
+    screen.refreshing = true
+    screenPulledDown(screen)
+    await app.flush()
+    expect(me(app).find('[data-test="me-points"]').text()).toBe('3680')
+  })
+})
