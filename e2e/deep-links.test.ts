@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { LOGIN, logInThroughScreen, freshOrder } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { LOGIN, startLoggedIn, freshOrder } from './helpers'
 
 const HELP = 'pages/helpScreen/helpScreen'
 const PAY = 'pages/payOrder/payOrder'
@@ -59,7 +60,7 @@ test.describe('screens opened by their addresses', () => {
   })
 
   test('logged in: each screen opened by its address survives a reload logged in, and back shows home loaded', async ({ page, request }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     const orderSn = await freshOrder(request)
     const cases: [string, (page: Page) => Promise<void>][] = [
       [HELP, async () => {
@@ -90,7 +91,7 @@ test.describe('screens opened by their addresses', () => {
   })
 
   test('a second payment link while one shows opens the payment screen for that order', async ({ page, request }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     const first = await freshOrder(request)
     const second = await freshOrder(request)
     await openLink(page, `${PAY}?orderSn=${first}&type=1`)

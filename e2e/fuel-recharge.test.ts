@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations } from './helpers'
 
 const RECHARGE = 'pages/oilRecharge/oilRecharge'
 const COUPONS = '[data-screen="pages/couponSelect/couponSelect"]'
@@ -7,7 +8,7 @@ const COUPONS = '[data-screen="pages/couponSelect/couponSelect"]'
 const digits = async (locator: Locator) => Number((await locator.innerText()).replace(/[^\d.]/g, ''))
 
 async function openRecharge(page: Page): Promise<Locator> {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('油卡充值', { exact: true }).first().click()
   const screen = page.locator(`[data-screen="${RECHARGE}"]`)
   await expect(screen.getByRole('tab', { name: '加油套餐' })).toHaveAttribute('aria-selected', 'true')
@@ -121,7 +122,7 @@ test('the direct tab with a coupon carries its package, amount and coupon to the
 })
 
 test('the package detail screen orders for the card picked in the picker, which its pager shows', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   const home = page.locator('[data-screen="pages/homeScreen/homeScreen"]')
   const cardList = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/card/page')
   await home.locator('.sale-tiles button').first().click()

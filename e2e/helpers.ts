@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect } from './fixtures'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 export const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
 export const DEMO = { mobile: '13800138000', password: 'tankora123' }
@@ -49,13 +50,13 @@ export async function seriousA11yViolationsIn(page: Page, selector: string): Pro
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
 }
 
-/** A fresh unpaid fuel-package order of the demo user, made through the development server. */
 /**
  * The fresh order's known price: the first monthly fuel package of the seed, 新人尝鲜, at its
  * default 300 a month for 3 months at 0.98, with no coupon: 300 × 3 × 0.98 = 882.
  */
 export const FRESH_ORDER_PRICE = 882
 
+/** A fresh unpaid fuel-package order of the demo user, made through the development server. */
 export async function freshOrder(request: APIRequestContext): Promise<string> {
   const login = await request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
   const token = String((await login.json()).data.token)
@@ -65,10 +66,24 @@ export async function freshOrder(request: APIRequestContext): Promise<string> {
   return String(orderSn)
 }
 
+// Where the browser build keeps the login for the life of the tab (src/platform/loginStore.ts).
+const KEPT_LOGIN_KEY = 'tankora.login'
+const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
+
 /**
- * Starts a journey that does not test the login itself with the demo user logged in. For now it
- * goes through the login screen; the suite may set the kept login up directly instead.
+ * Starts a journey that does not test the login itself with the demo user logged in, as a reload
+ * after a login finds it: the kept login is set up in the tab directly, then the app opens on the
+ * home tab. (The login journeys go through the screen with `logInThroughScreen`.)
  */
 export async function startLoggedIn(page: Page): Promise<void> {
-  await logInThroughScreen(page)
+  const answer = await page.request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
+  const user = (await answer.json()).data as { token?: unknown } | undefined
+  expect(user?.token, 'the demo login answers a token').toBeTruthy()
+  // A page of the app's origin that is not the app, so the app first starts with the login kept.
+  await page.goto('/media/none')
+  await page.evaluate(([key, kept]) => sessionStorage.setItem(key, kept), [KEPT_LOGIN_KEY, JSON.stringify({ token: user?.token, user })])
+  await page.goto('/')
+  await expect(page.locator(HOME)).toBeVisible()
+  await expect(page.locator(HOME).locator('.hot')).toHaveCount(3)
+  await expect(page.locator(LOGIN)).toHaveCount(0)
 }

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { freshOrder, logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page, Route } from '@playwright/test'
+import { freshOrder, startLoggedIn, seriousA11yViolations } from './helpers'
 
 // What the network does to the answers a screen waits for.
 type Trouble = 'slow' | 'failing' | 'error envelope' | 'stopped server'
@@ -108,7 +109,7 @@ async function runJourney(page: Page, journey: Journey): Promise<void> {
 
 test.describe('what a screen shows while its answers are slow, failing or missing', () => {
   test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
   })
 
   for (const [name, journey] of lists) {

@@ -1,7 +1,8 @@
 // The app's native paths, run in the built app against a stand-in for the Android shell's bridge
 // (see standIn.ts). With STAND_IN=off every journey here must fail: each one asserts what only the
 // shell's plugins do.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
 import { LOGIN, freshOrder, logInThroughScreen, reachLoginForms } from './helpers'
 import { installStandIn, NativeError, type StandIn } from './standIn'
 
@@ -12,9 +13,6 @@ const HELP = '[data-screen="pages/helpScreen/helpScreen"]'
 const GOODS = '[data-screen="pages/goodsDetail/goodsDetail"]'
 const PAY = '[data-screen="pages/payOrder/payOrder"]'
 const RESULT = '[data-screen="pages/payBack/payBack"]'
-const webOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080) + 1}`
-// The app-link host of this build: the web pages' host.
-const linkHost = new URL(webOrigin).host
 
 /** The login the shell keeps in its secure storage, or undefined. */
 function keptLogin(standIn: StandIn): { token?: string; user?: { id?: unknown } } | undefined {
@@ -54,7 +52,7 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     expect(await browserStores(page)).toEqual({ session: 0, local: 0, documentCookies: '', cookies: 0 })
   })
 
-  test('the web screen opens the native web view, takes page messages only from its page, and closes with it', async ({ page }) => {
+  test('the web screen opens the native web view, takes page messages only from its page, and closes with it', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page)
     await logInThroughScreen(page)
     const userId = String(keptLogin(standIn)?.user?.id)
@@ -177,7 +175,9 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     })
   })
 
-  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens home', async ({ page }) => {
+  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens home', async ({ page, webOrigin }) => {
+    // The app-link host of this build: the web pages' host.
+    const linkHost = new URL(webOrigin).host
     const standIn = await installStandIn(page, { launchUrl: `https://${linkHost}/app/pages/goodsDetail/goodsDetail?id=1` })
     await page.goto('/')
     await expect(page.locator(GOODS).locator('[data-test="detail-name"]')).not.toBeEmpty()

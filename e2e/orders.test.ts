@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations, freshOrder, FRESH_ORDER_PRICE } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations, freshOrder, FRESH_ORDER_PRICE } from './helpers'
 
 const ORDERS = 'pages/oilOrderScreen/oilOrderScreen'
 const PLAN = 'pages/oilPlanScreen/oilPlanScreen'
@@ -32,7 +33,7 @@ async function openMe(page: Page): Promise<void> {
 
 test.describe('what a payment leaves behind', () => {
   test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
   })
 
   test('a paid monthly package shows as a done order, this month\'s plan entry and its points', async ({ page, request }) => {

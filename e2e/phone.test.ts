@@ -1,11 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations } from './helpers'
 
 const PHONE = 'pages/phoneRecharge/phoneRecharge'
 
 /** From the home tab to the phone top-up screen, logged in. */
 async function openPhoneTopUp(page: Page): Promise<Locator> {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('话费充值', { exact: true }).click()
   const screen = page.locator(`[data-screen="${PHONE}"]`)
   await expect(screen.getByRole('tab', { name: '话费套餐' })).toHaveAttribute('aria-selected', 'true')

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshOrder, LOGIN, logInThroughScreen, reachLoginForms } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { freshOrder, LOGIN, startLoggedIn, reachLoginForms } from './helpers'
 import { addressOf, demoIds, openAddress, pathOf, screens, titleOf } from './screens'
 
 // At a phone's 375 px every control takes a finger (a hit area of 44 × 44 px, which padding may
@@ -80,7 +81,7 @@ async function smallTexts(page: Page, selector: string, outside = ''): Promise<s
 test.describe('at 375 px every control takes a finger and every text can be read', () => {
   test('logged in, every screen of the table', async ({ page, request, baseURL }) => {
     test.setTimeout(180_000)
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     const ids = await demoIds(request)
     const faults: Record<string, { targets: string[]; texts: string[] }> = {}
     // The web screens show the maker's pages, which are not drawn by this app.
