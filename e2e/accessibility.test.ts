@@ -1,14 +1,12 @@
 import { expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
-import { LOGIN, startLoggedIn, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn, freshOrder } from './helpers'
+import { LOGIN, startLoggedIn, reachLoginForms, screenShown, seriousA11yViolations, seriousA11yViolationsIn, freshOrder } from './helpers'
 import { addressOf, demoIds, openAddress, pathOf, screens, titleOf } from './screens'
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  // The showing one: a screen opened twice has a hidden instance below.
-  const top = page.locator(`[data-screen="${screen}"]`).filter({ visible: true })
-  await expect(top).toBeVisible()
-  // Lists and pictures arrive after the screen: check what a user looks at, not the first frame.
-  await page.waitForLoadState('networkidle')
+  // Lists and pictures arrive after the screen: check what a user looks at, not the first frame
+  // (of the showing instance: a screen opened twice has a hidden one below).
+  await screenShown(page, screen)
   expect(await seriousA11yViolations(page, screen), screen).toEqual([])
 }
 

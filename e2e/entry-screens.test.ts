@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import type { Page } from '@playwright/test'
-import { startLoggedIn as login, seriousA11yViolations } from './helpers'
+import { startLoggedIn as login, screenShown, seriousA11yViolations } from './helpers'
 
 async function expectNoSeriousViolations(page: Page, screen: string) {
   // Colour contrast included: text on the orange uses the darker shades beside the brand colour.
@@ -13,8 +13,7 @@ test('the entry and account screens have no serious accessibility faults', async
   await expectNoSeriousViolations(page, 'pages/homeScreen/homeScreen')
   for (const path of ['pages/userScreen/userScreen', 'pages/helpScreen/helpScreen', 'pages/contactScreen/contactScreen', 'pages/privacy/privacy']) {
     await page.goto(`/#/${path}`)
-    await expect(page.locator(`[data-screen="${path}"]`)).toBeVisible()
-    await page.waitForTimeout(300)
+    await screenShown(page, path)
     await expectNoSeriousViolations(page, path)
   }
 })

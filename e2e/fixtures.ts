@@ -106,6 +106,24 @@ async function startServer(slot: number): Promise<{ server: WorkerServer; stop: 
   return { server: { ...addresses, dist }, stop }
 }
 
+/**
+ * Counts the app's calls that are still out, in the page itself, so `screenShown` (helpers.ts) can
+ * wait for a screen's answers: a call counts from the moment it is made until the code that
+ * waited for its answer has run.
+ */
+function countCallsOut(): void {
+  const w = window as unknown as { __callsOut: number; fetch: typeof fetch }
+  const real = w.fetch.bind(w)
+  w.__callsOut = 0
+  w.fetch = (...args: Parameters<typeof fetch>) => {
+    w.__callsOut += 1
+    const answer = real(...args)
+    const done = () => void setTimeout(() => (w.__callsOut -= 1), 0)
+    answer.then(done, done)
+    return answer
+  }
+}
+
 export const test = base.extend<{ webOrigin: string }, { server: WorkerServer }>({
   server: [async ({}, use, workerInfo) => {
     const { server, stop } = await startServer(workerInfo.parallelIndex)
@@ -113,6 +131,10 @@ export const test = base.extend<{ webOrigin: string }, { server: WorkerServer }>
     await stop()
   }, { scope: 'worker', timeout: 120_000 }],
   baseURL: async ({ server }, use) => use(server.origin),
+  page: async ({ page }, use) => {
+    await page.addInitScript(countCallsOut)
+    await use(page)
+  },
   /** Origin of the demo web pages this worker's build frames and trusts. */
   webOrigin: async ({ server }, use) => use(server.webOrigin),
 })

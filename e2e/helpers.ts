@@ -1,5 +1,6 @@
 import { expect } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { StandIn } from './standIn'
 
 export const LOGIN = '[data-screen="pages/loginScreen/loginScreen"]'
 export const DEMO = { mobile: '13800138000', password: 'tankora123' }
@@ -66,24 +67,63 @@ export async function freshOrder(request: APIRequestContext): Promise<string> {
   return String(orderSn)
 }
 
-// Where the browser build keeps the login for the life of the tab (src/platform/loginStore.ts).
+// Where the app keeps the login (src/platform/loginStore.ts): under this key in the tab's
+// sessionStorage, and in the shell's secure storage with the storage plugin's prefix.
 const KEPT_LOGIN_KEY = 'tankora.login'
+const SECURE_PREFIX = 'capacitor-storage_'
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
 
 /**
- * Starts a journey that does not test the login itself with the demo user logged in, as a reload
- * after a login finds it: the kept login is set up in the tab directly, then the app opens on the
- * home tab. (The login journeys go through the screen with `logInThroughScreen`.)
+ * Starts a journey that does not test the login itself with the demo user logged in, as a restart
+ * after a login finds it: the kept login is set up directly (in the tab's sessionStorage, or in
+ * the stand-in shell's secure storage when a journey runs with one), then the app opens on the
+ * home tab. The login journeys go through the screen with `logInThroughScreen` instead.
  */
-export async function startLoggedIn(page: Page): Promise<void> {
+export async function startLoggedIn(page: Page, standIn?: Pick<StandIn, 'secure'>): Promise<void> {
   const answer = await page.request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
   const user = (await answer.json()).data as { token?: unknown } | undefined
   expect(user?.token, 'the demo login answers a token').toBeTruthy()
-  // A page of the app's origin that is not the app, so the app first starts with the login kept.
-  await page.goto('/media/none')
-  await page.evaluate(([key, kept]) => sessionStorage.setItem(key, kept), [KEPT_LOGIN_KEY, JSON.stringify({ token: user?.token, user })])
+  const kept = JSON.stringify({ token: user?.token, user })
+  if (standIn) {
+    standIn.secure.set(SECURE_PREFIX + KEPT_LOGIN_KEY, kept)
+  } else {
+    // A page of the app's origin that is not the app, so the app's first start finds the login.
+    await page.goto('/media/none')
+    await page.evaluate(([key, text]) => sessionStorage.setItem(key, text), [KEPT_LOGIN_KEY, kept])
+  }
   await page.goto('/')
   await expect(page.locator(HOME)).toBeVisible()
   await expect(page.locator(HOME).locator('.hot')).toHaveCount(3)
   await expect(page.locator(LOGIN)).toHaveCount(0)
+}
+
+/**
+ * Runs the app's timers `ms` ahead at once, so a check that nothing appears after a delay (the
+ * 2 s login guard, say) is exact rather than a guess at how long to sleep. `page.clock.install()`
+ * must come before the app loads; time flows on as usual afterwards.
+ */
+export async function runAppTimers(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms)
+  // What the timers set off is drawn within two frames.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/**
+ * Waits until the showing instance of a screen (its `data-screen` path, or any selector) shows what
+ * its answers brought: no call of the app still out, no loading state or spinner left in it, and
+ * every picture in it drawn. After an in-app navigation, where `networkidle` returns at once.
+ */
+export async function screenShown(page: Page, screen: string): Promise<void> {
+  const selector = screen.startsWith('pages/') ? `[data-screen="${screen}"]` : screen
+  await expect(page.locator(selector).filter({ visible: true }).first()).toBeVisible()
+  await page.waitForFunction((selector) => {
+    const out = (window as unknown as { __callsOut?: number }).__callsOut
+    if (out === undefined) throw new Error('the calls are counted by the page fixture of ./fixtures')
+    if (out > 0) return false
+    const root = [...document.querySelectorAll(selector)].find((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+    if (!root) return false
+    if (root.querySelector('[data-test="state-loading"], .van-loading, .paged-footer__spinner, .van-skeleton')) return false
+    // A picture the browser leaves for later (below the fold) is not what a user looks at yet.
+    return [...root.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy')
+  }, selector)
 }
