@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { appLinkHostOf, nativeBuildProblems, versionCodeOf } from './nativeSettings'
+import { APP_NAME, appIdOf, appLinkHostOf, nativeBuildProblems, versionCodeOf } from './nativeSettings'
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const fit = { VITE_API_BASE: 'https://api.tankora.example/api', VITE_WEB_ORIGIN: 'https://www.tankora.example' }
 
 describe('nativeBuildProblems', () => {
@@ -31,10 +35,37 @@ describe('native identity', () => {
     expect(versionCodeOf(version)).toBe(code)
   })
 
-  it('refuses versions the code cannot follow', () => {
-    expect(() => versionCodeOf('0.9.0')).toThrow()
-    expect(() => versionCodeOf('1.100.0')).toThrow()
-    expect(() => versionCodeOf('next')).toThrow()
+  // 1.0.100 would take 1.1.0's code (101), 1.100.0 that of 2.0.0: a store refuses an update whose
+  // code does not grow.
+  it.each([
+    ['0.9.0', 'is outside 1.0.0 to N.99.99'],
+    ['1.100.0', 'is outside 1.0.0 to N.99.99'],
+    ['1.0.100', 'is outside 1.0.0 to N.99.99'],
+    ['next', 'is not major.minor.patch'],
+  ])('refuses version %s, which the code cannot follow', (version, message) => {
+    expect(() => versionCodeOf(version)).toThrow(`package.json version "${version}" ${message}`)
+  })
+
+  it('gives the highest versions it takes codes that still grow', () => {
+    expect([versionCodeOf('1.0.99'), versionCodeOf('1.1.0'), versionCodeOf('1.99.99'), versionCodeOf('2.0.0')]).toEqual([100, 101, 10000, 10001])
+  })
+
+  it.each([
+    ['no setting', {}, 'com.tankora.app'],
+    ['blank settings', { VITE_APP_ID: '  ', TANKORA_APP_ID: '' }, 'com.tankora.app'],
+    ['the server\'s setting', { TANKORA_APP_ID: 'cn.example.fuel' }, 'cn.example.fuel'],
+    ['the build\'s setting first', { VITE_APP_ID: ' cn.example.app ', TANKORA_APP_ID: 'cn.example.fuel' }, 'cn.example.app'],
+  ])('the app id with %s is %s', (_name, env, id) => {
+    expect(appIdOf(env)).toBe(id)
+  })
+
+  it('names the app as the committed native projects and the Capacitor settings do', () => {
+    const read = (path: string) => readFileSync(join(root, path), 'utf8')
+    expect(APP_NAME).not.toBe('')
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${APP_NAME}</string>`)
+    expect(read('ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${APP_NAME}</string>`))
+    expect(read('capacitor.config.ts')).toContain(`appName: '${APP_NAME}'`)
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${appIdOf({})}"`)
   })
 
   it('puts app links on the web pages\' host unless told otherwise', () => {
