@@ -27,6 +27,8 @@ describe('useRecordLoad', () => {
     ['no answer at all', () => answers[0].reject(new RequestFailure('网络异常，请稍后重试')), 'failed'],
   ])('after %s it is %s', async (_case, answer, state) => {
     const load = useRecordLoad<Order>(read, 'test')
+    // The screen draws its loading state before its first read is asked.
+    expect(load.state.value).toBe('loading')
     load.load()
     expect(load.state.value).toBe('loading')
     answer()
