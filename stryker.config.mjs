@@ -20,6 +20,11 @@ export default {
     'server/coupons.ts',
     'server/auth.ts',
     'server/limits.ts',
+    'src/platform/appLinks.ts',
+    'scripts/nativeSettings.ts',
+    'src/composables/useRecordLoad.ts',
+    'src/components/tab-pager/useTabPagerGesture.ts',
+    'src/composables/usePhoneOrder.ts',
   ],
   // The machine running it is usually busy with other work too.
   concurrency: 3,

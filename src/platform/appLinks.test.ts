@@ -14,6 +14,7 @@ describe('linkAddress', () => {
     ['the app scheme', 'tankora://pages/goodsDetail/goodsDetail?id=3', '#/pages/goodsDetail/goodsDetail?id=3'],
     ['the app scheme with an empty host', 'tankora:///pages/mallScreen/mallScreen', '#/pages/mallScreen/mallScreen'],
     ['the app scheme naming nothing', 'tankora://', ''],
+    ['the app scheme without slashes keeps those of its parameters', 'tankora:pages/webView/webView?src=https://x.example/a', '#/pages/webView/webView?src=https://x.example/a'],
     ['our link naming no screen yet', 'https://www.tankora.cn/app/', ''],
     ['another host', 'https://evil.example/app/pages/payOrder/payOrder?orderSn=S1', undefined],
     ['a host that only ends like ours', 'https://xwww.tankora.cn/app/pages/payOrder/payOrder', undefined],
@@ -96,6 +97,7 @@ describe('startAppLinks', () => {
     await vi.waitFor(() => expect(shell.listeners).toHaveLength(1))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(opened).toEqual({ addresses: [], tabs: [] })
+    expect(logged).not.toHaveBeenCalled()
 
     shell.failing = true
     startAppLinks()
