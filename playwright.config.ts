@@ -33,7 +33,7 @@ export default defineConfig({
   // own, instead of hanging the machine.
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  globalTimeout: 15 * 60_000,
+  globalTimeout: 10 * 60_000,
   fullyParallel: true,
   workers,
   retries: 0,
