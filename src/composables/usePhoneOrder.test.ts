@@ -40,6 +40,8 @@ describe('phoneChecks', () => {
 describe('usePhoneOrder', () => {
   it('places the number as typed by then, the sum and coupon, and the package\'s id', async () => {
     const order = usePhoneOrder()
+    // The number row starts empty: nothing is topped up that the user did not type.
+    expect(order.phone.value).toBe('')
     order.phone.value = '13912345678'
     expect(await order.place({ id: 21, name: '话费直充' }, { amount: 100, couponId: 8 })).toBe(true)
     expect(placed).toHaveLength(1)
