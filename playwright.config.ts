@@ -19,41 +19,33 @@ function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH to a Chromium binary.')
 }
 
-const port = Number(process.env.E2E_PORT ?? 18080)
+// Names this run, so the workers (which inherit it) share one build per slot of ports.
+process.env.TANKORA_E2E_RUN ||= `${process.pid}-${Date.now()}`
+
+// Every worker has its own server and ports (see e2e/ports.ts and e2e/fixtures.ts), so workers
+// never share data; E2E_WORKERS picks how many run at once.
+const workers = Number(process.env.E2E_WORKERS) || 4
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Bounded everywhere: a journey that stalls fails at its own limit, and the whole run at its
+  // own, instead of hanging the machine.
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
+  expect: { timeout: 5_000 },
+  globalTimeout: 10 * 60_000,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
+    actionTimeout: 10_000,
+    navigationTimeout: 15_000,
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
-  },
-  webServer: {
-    // The build is made by `npm test` before this runs; here only the server starts, on a fresh database.
-    command: 'node --import tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      TANKORA_DB: ':memory:',
-      TANKORA_DEV_CAPTCHA: 'abcd',
-      TANKORA_DEV_SMS_CODE: '123456',
-      // Every journey comes from 127.0.0.1 and opens the login screen (one or two captchas) many
-      // times a minute; the caps a person never reaches are widened for this run only.
-      TANKORA_CAPTCHAS_PER_CALLER_MINUTE: '1000',
-      TANKORA_SMS_PER_CALLER_HOUR: '100',
-      TANKORA_SMS_PER_NETWORK_HOUR: '100',
     },
   },
 })

@@ -21,6 +21,11 @@ export default {
     'server/auth.ts',
     'server/limits.ts',
     'server/captcha.ts',
+    'src/platform/appLinks.ts',
+    'scripts/nativeSettings.ts',
+    'src/composables/useRecordLoad.ts',
+    'src/components/tab-pager/useTabPagerGesture.ts',
+    'src/composables/usePhoneOrder.ts',
   ],
   // The machine running it is usually busy with other work too.
   concurrency: 3,

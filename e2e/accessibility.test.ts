@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
-import { LOGIN, logInThroughScreen, reachLoginForms, seriousA11yViolations, seriousA11yViolationsIn, freshOrder } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { LOGIN, startLoggedIn, reachLoginForms, screenShown, seriousA11yViolations, seriousA11yViolationsIn, freshOrder } from './helpers'
 import { addressOf, demoIds, openAddress, pathOf, screens, titleOf } from './screens'
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  // The showing one: a screen opened twice has a hidden instance below.
-  const top = page.locator(`[data-screen="${screen}"]`).filter({ visible: true })
-  await expect(top).toBeVisible()
-  // Lists and pictures arrive after the screen: check what a user looks at, not the first frame.
-  await page.waitForLoadState('networkidle')
+  // Lists and pictures arrive after the screen: check what a user looks at, not the first frame
+  // (of the showing instance: a screen opened twice has a hidden one below).
+  await screenShown(page, screen)
   expect(await seriousA11yViolations(page, screen), screen).toEqual([])
 }
 
@@ -45,7 +44,7 @@ test.describe('every built screen has no serious accessibility faults, colour co
 
   test('logged in: every screen, the coupon tabs, the logout dialog, the payment sheet and an unpaid result', async ({ page, request, baseURL }) => {
     test.setTimeout(180_000)
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     const ids = await demoIds(request)
     for (const address of screens) {
       await openAddress(page, addressOf(baseURL, address, ids))
@@ -84,7 +83,7 @@ test.describe('every built screen has no serious accessibility faults, colour co
 })
 
 test('the card form and the payment screen work from the keyboard alone', async ({ page, request }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await openAddress(page, 'pages/oilCardCreate/oilCardCreate')
   const types = page.getByRole('radiogroup', { name: '选择卡片类型' })
   await types.getByRole('radio', { name: '橙色油卡' }).focus()
@@ -105,7 +104,7 @@ test('the card form and the payment screen work from the keyboard alone', async 
 })
 
 test('the me screen\'s rows and the help answers open from the keyboard', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await openAddress(page, 'pages/userScreen/userScreen')
   const me = page.locator('[data-screen="pages/userScreen/userScreen"]')
   await me.getByRole('button', { name: '帮助中心' }).focus()

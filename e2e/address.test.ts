@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations } from './helpers'
 
 const MANAGE = '[data-screen="pages/addressScreen/addressScreen"]'
 const FORM = '[data-screen="pages/addressCreate/addressCreate"]'
@@ -20,7 +21,7 @@ async function pickRegion(form: Locator, ...options: string[]): Promise<void> {
 }
 
 async function openManage(page: Page): Promise<Locator> {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('我的', { exact: true }).click()
   await page.getByText('地址管理', { exact: true }).click()
   const manage = page.locator(MANAGE)
@@ -93,7 +94,7 @@ test.describe('addresses', () => {
   })
 
   test('the application screen shows the default address, and the picker hands another back', async ({ page }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     await page.getByText('领取油卡', { exact: true }).first().click()
     const receive = page.locator(RECEIVE)
     // The default address (another journey may have made a new one): the one the picker tags 默认.

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import { DEMO, startLoggedIn, seriousA11yViolations } from './helpers'
 
 const RECEIVE = '[data-screen="pages/oilCardReceive/oilCardReceive"]'
 const PACKAGES = '[data-screen="pages/discountSelect/discountSelect"]'
 
 test('a fuel card application with a picked package and card type 2 is paid and stored with its address', async ({ page, request }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('领取油卡', { exact: true }).first().click()
   const receive = page.locator(RECEIVE)
   await expect(page.getByRole('heading', { name: '领取油卡' })).toBeVisible()
@@ -54,7 +54,7 @@ test('a fuel card application with a picked package and card type 2 is paid and 
 })
 
 test('going back from the package picker without confirming leaves the application without a package', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('领取油卡', { exact: true }).first().click()
   const receive = page.locator(RECEIVE)
   await expect(receive.locator('[data-test="address-name"]')).not.toBeEmpty()

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test'
-import { logInThroughScreen } from './helpers'
+import { expect, test } from './fixtures'
+import { startLoggedIn } from './helpers'
 
 test('a card added from the manage screen is listed there', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   await page.getByText('我的', { exact: true }).click()
   await page.getByText('油卡管理', { exact: true }).click()
   await expect(page.getByRole('heading', { name: '油卡管理' })).toBeVisible()

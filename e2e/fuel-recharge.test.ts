@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations } from './helpers'
+import { STEP_REPEAT_MS } from '../src/core/timing'
 
 const RECHARGE = 'pages/oilRecharge/oilRecharge'
 const COUPONS = '[data-screen="pages/couponSelect/couponSelect"]'
@@ -7,7 +9,9 @@ const COUPONS = '[data-screen="pages/couponSelect/couponSelect"]'
 const digits = async (locator: Locator) => Number((await locator.innerText()).replace(/[^\d.]/g, ''))
 
 async function openRecharge(page: Page): Promise<Locator> {
-  await logInThroughScreen(page)
+  // The stepper's hold runs on the app's clock, which the journey drives.
+  await page.clock.install()
+  await startLoggedIn(page)
   await page.getByText('油卡充值', { exact: true }).first().click()
   const screen = page.locator(`[data-screen="${RECHARGE}"]`)
   await expect(screen.getByRole('tab', { name: '加油套餐' })).toHaveAttribute('aria-selected', 'true')
@@ -56,15 +60,19 @@ test('a monthly package bought from a fresh start: login, hold plus, a package, 
     if (new URL(r.url()).pathname === '/api/coupon/page') coupons.push(new URL(r.url()).searchParams.get('amount') ?? '')
   })
   await monthly.locator('[data-test="stepper-plus"]').hover()
+  // Time stands still while the button is held, so the steps are counted exactly.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
   await page.mouse.down()
+  await expect(value).toHaveText('400')
+  await page.clock.runFor(STEP_REPEAT_MS)
   await expect(value).toHaveText('500')
   await page.mouse.up()
-  const held = await digits(value)
-  expect(held).toBeGreaterThanOrEqual(500)
-  await page.waitForTimeout(600)
-  await expect(value).toHaveText(String(held))
+  await page.clock.runFor(3 * STEP_REPEAT_MS)
+  await expect(value).toHaveText('500')
+  await page.clock.resume()
+  const held = 500
   // One coupon count per step, the last one for the amount shown.
-  expect(coupons).toEqual(Array.from({ length: (held - 300) / 100 }, (_, i) => String(400 + i * 100)))
+  await expect.poll(() => coupons).toEqual(['400', '500'])
 
   await monthly.getByRole('button', { name: /季度省心/ }).click()
   await expect(monthly.locator('.project-tile--on')).toContainText('季度省心')
@@ -121,7 +129,7 @@ test('the direct tab with a coupon carries its package, amount and coupon to the
 })
 
 test('the package detail screen orders for the card picked in the picker, which its pager shows', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   const home = page.locator('[data-screen="pages/homeScreen/homeScreen"]')
   const cardList = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/card/page')
   await home.locator('.sale-tiles button').first().click()

@@ -7,7 +7,6 @@ import { DEMO, LOGIN, startLoggedIn } from './helpers'
 import { installStandIn, type StandIn } from './standIn'
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="pages/${name}/${name}"]`)
-const webOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080) + 1}`
 const KEPT_KEY = 'capacitor-storage_tankora.login'
 
 function keptLogin(standIn: StandIn): { token?: string } | undefined {
@@ -31,7 +30,7 @@ async function logInHere(page: Page): Promise<void> {
 }
 
 test.describe('links from outside the app', () => {
-  test('a web-view link opens only a trusted page, never under the title it brings', async ({ page }) => {
+  test('a web-view link opens only a trusted page, never under the title it brings', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page)
     await page.goto('/')
     await expect(page.getByText('未登录')).toBeVisible()
@@ -109,7 +108,7 @@ test.describe('links from outside the app', () => {
     expect(standIn.callsOf('App', 'getLaunchUrl')).toHaveLength(1)
   })
 
-  test('the web view\'s close closes its own screen, and a post made before it opened is kept', async ({ page }) => {
+  test('the web view\'s close closes its own screen, and a post made before it opened is kept', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page)
     await startLoggedIn(page)
     let open: () => void = () => undefined

@@ -1,16 +1,29 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { freshOrder, logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page, Route } from '@playwright/test'
+import { freshOrder, startLoggedIn, seriousA11yViolations } from './helpers'
+import { LOADING_SHOW_MS } from '../src/core/timing'
 
 // What the network does to the answers a screen waits for.
 type Trouble = 'slow' | 'failing' | 'error envelope' | 'stopped server'
 const TROUBLES: Trouble[] = ['slow', 'failing', 'error envelope', 'stopped server']
-const SLOW_MS = 1500
+// A slow answer takes a little longer than the wait before a loading state shows, and is held
+// until the journey has seen that state, so the check does not race the answer.
+const SLOW_MS = LOADING_SHOW_MS + 200
 
-/** Makes the answers to `pattern` troubled; returns how to lift it (the "server" is back). */
-async function troubleAnswers(page: Page, pattern: RegExp, trouble: Trouble): Promise<() => Promise<void>> {
+interface Troubled {
+  /** The "server" is back: answers pass untouched again. */
+  lift: () => Promise<void>
+  /** Lets the slow answers held so far (and later ones) go on. */
+  release: () => void
+}
+
+/** Makes the answers to `pattern` troubled. */
+async function troubleAnswers(page: Page, pattern: RegExp, trouble: Trouble): Promise<Troubled> {
+  let release = () => {}
+  const released = new Promise<void>((done) => (release = done))
   const handler = async (route: Route): Promise<void> => {
     if (trouble === 'slow') {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_MS))
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, SLOW_MS)), released])
       await route.continue().catch(() => undefined)
     } else if (trouble === 'failing') {
       await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
@@ -21,7 +34,7 @@ async function troubleAnswers(page: Page, pattern: RegExp, trouble: Trouble): Pr
     }
   }
   await page.route(pattern, handler)
-  return () => page.unroute(pattern, handler)
+  return { lift: () => page.unroute(pattern, handler), release }
 }
 
 /** Opens a screen as a link would: the app pushes it above what is showing. */
@@ -84,12 +97,13 @@ const lists: [string, Journey][] = [
 async function runJourney(page: Page, journey: Journey): Promise<void> {
   for (const trouble of TROUBLES) {
     await test.step(trouble, async () => {
-      const lift = await troubleAnswers(page, journey.answers, trouble)
+      const { lift, release } = await troubleAnswers(page, journey.answers, trouble)
       const screen = await openByAddress(page, journey.path)
       const area = journey.area(screen)
       if (trouble === 'slow') {
         await expect(area.getByText('加载中…')).toBeVisible()
-        await expect(journey.content(area)).toBeVisible({ timeout: SLOW_MS + 5000 })
+        release()
+        await expect(journey.content(area)).toBeVisible()
         await expect(area.getByText('加载中…')).toHaveCount(0)
       } else {
         await expect(area.getByText('加载失败', { exact: true })).toBeVisible()
@@ -108,7 +122,7 @@ async function runJourney(page: Page, journey: Journey): Promise<void> {
 
 test.describe('what a screen shows while its answers are slow, failing or missing', () => {
   test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
   })
 
   for (const [name, journey] of lists) {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
 import { LOGIN, logInThroughScreen, reachLoginForms } from './helpers'
 
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'

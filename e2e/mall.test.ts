@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn, seriousA11yViolations } from './helpers'
 
 const MALL = 'pages/mallScreen/mallScreen'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -14,7 +15,7 @@ const byTest = (within: Locator, name: string): Locator => within.locator(`[data
 const money = (value: number): string => String(Number(value.toFixed(2)))
 
 test('browse a category, order two pieces, pay in the sandbox, and find the paid order among the finished ones', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
 
   await page.locator('.tk-tabbar').getByRole('button', { name: '商城' }).click()
   const mall = screen(page, MALL)

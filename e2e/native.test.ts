@@ -1,8 +1,10 @@
 // The app's native paths, run in the built app against a stand-in for the Android shell's bridge
 // (see standIn.ts). With STAND_IN=off every journey here must fail: each one asserts what only the
 // shell's plugins do.
-import { expect, test, type Page } from '@playwright/test'
-import { LOGIN, freshOrder, logInThroughScreen, reachLoginForms } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { LOGIN, freshOrder, logInThroughScreen, reachLoginForms, runAppTimers, startLoggedIn } from './helpers'
+import { GUARD_DELAY_MS, TOAST_MS } from '../src/core/timing'
 import { installStandIn, NativeError, type StandIn } from './standIn'
 
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
@@ -12,9 +14,6 @@ const HELP = '[data-screen="pages/helpScreen/helpScreen"]'
 const GOODS = '[data-screen="pages/goodsDetail/goodsDetail"]'
 const PAY = '[data-screen="pages/payOrder/payOrder"]'
 const RESULT = '[data-screen="pages/payBack/payBack"]'
-const webOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080) + 1}`
-// The app-link host of this build: the web pages' host.
-const linkHost = new URL(webOrigin).host
 
 /** The login the shell keeps in its secure storage, or undefined. */
 function keptLogin(standIn: StandIn): { token?: string; user?: { id?: unknown } } | undefined {
@@ -37,6 +36,7 @@ async function openAddress(page: Page, address: string) {
 
 test.describe('the app inside the native shell (stand-in bridge)', () => {
   test('the login lives in secure storage only, comes back after a restart and goes at logout', async ({ page }) => {
+    await page.clock.install()
     const standIn = await installStandIn(page)
     await logInThroughScreen(page)
     expect(keptLogin(standIn)?.token, 'the login is in secure storage').toMatch(/^[0-9a-f]+$/)
@@ -44,7 +44,8 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
 
     await page.reload()
     await expect(page.locator(HOME).locator('.hot')).toHaveCount(3)
-    await page.waitForTimeout(2500)
+    // Past the login guard's delay: a lost login would have opened the login screen by then.
+    await runAppTimers(page, GUARD_DELAY_MS + 500)
     await expect(page.locator(LOGIN)).toHaveCount(0)
     await openAddress(page, '#/pages/userScreen/userScreen')
     await page.locator(ME).getByRole('button', { name: '退出当前账号' }).click()
@@ -54,9 +55,9 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     expect(await browserStores(page)).toEqual({ session: 0, local: 0, documentCookies: '', cookies: 0 })
   })
 
-  test('the web screen opens the native web view, takes page messages only from its page, and closes with it', async ({ page }) => {
+  test('the web screen opens the native web view, takes page messages only from its page, and closes with it', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page)
-    await logInThroughScreen(page)
+    await startLoggedIn(page, standIn)
     const userId = String(keptLogin(standIn)?.user?.id)
     const token = String(keptLogin(standIn)?.token)
 
@@ -109,8 +110,9 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     // demo user with the others), so the result screen, which asks the server, shows it unpaid.
     for (const [provider, row] of [['alipay', '支付宝支付'], ['wxpay', '微信支付']] as const) {
       test(`${provider}: a cancel and a failure say 支付失败 and stay, success opens the result screen`, async ({ page, request }) => {
+        await page.clock.install()
         const standIn = await installStandIn(page)
-        await logInThroughScreen(page)
+        await startLoggedIn(page, standIn)
         const orderSn = await freshOrder(request)
         await openAddress(page, `#/pages/payOrder/payOrder?type=1&orderSn=${orderSn}`)
         const pay = page.locator(PAY)
@@ -123,7 +125,8 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
           await expect(page.getByText('支付失败')).toBeVisible()
           await expect(pay.getByText('订单支付剩余时间')).toBeVisible()
           await expect(pay.getByRole('button', { name: '立即支付' })).toBeEnabled()
-          await expect(page.getByText('支付失败')).toBeHidden({ timeout: 4000 })
+          await runAppTimers(page, TOAST_MS)
+          await expect(page.getByText('支付失败')).toBeHidden()
         }
 
         standIn.answer('TankoraPayment', 'pay', () => undefined)
@@ -177,7 +180,10 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
     })
   })
 
-  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens nothing', async ({ page }) => {
+  test('app links open their screen with its parameters, at launch and while running; one naming no screen opens nothing', async ({ page, webOrigin }) => {
+    // The app-link host of this build: the web pages' host.
+    const linkHost = new URL(webOrigin).host
+    await page.clock.install()
     const standIn = await installStandIn(page, { launchUrl: `https://${linkHost}/app/pages/goodsDetail/goodsDetail?id=1` })
     await page.goto('/')
     await expect(page.locator(GOODS).locator('[data-test="detail-name"]')).not.toBeEmpty()
@@ -194,8 +200,9 @@ test.describe('the app inside the native shell (stand-in bridge)', () => {
 
     // A payment app's return is the payment plugin's business: the screen stays.
     await standIn.emit('App', 'appUrlOpen', { url: 'wxd930ea5d5a258f4f://pay/?returnKey=1&ret=0' })
-    await page.waitForTimeout(300)
+    await runAppTimers(page, 300)
     await expect(page.locator(GOODS)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/goodsDetail\/goodsDetail\?id=2$/)
 
     await standIn.emit('App', 'appUrlOpen', { url: `https://${linkHost}/app/pages/nothing/nothing` })
     await expect(page.locator(GOODS)).toBeVisible()

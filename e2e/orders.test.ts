@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen, seriousA11yViolations, freshOrder, FRESH_ORDER_PRICE } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { CALENDAR_LOCK_MS } from '../src/core/timing'
+import { startLoggedIn, seriousA11yViolations, freshOrder, FRESH_ORDER_PRICE } from './helpers'
 
 const ORDERS = 'pages/oilOrderScreen/oilOrderScreen'
 const PLAN = 'pages/oilPlanScreen/oilPlanScreen'
@@ -32,7 +34,9 @@ async function openMe(page: Page): Promise<void> {
 
 test.describe('what a payment leaves behind', () => {
   test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page)
+    // The calendar's arrow lock runs on the app's clock, which the journey drives.
+    await page.clock.install()
+    await startLoggedIn(page)
   })
 
   test('a paid monthly package shows as a done order, this month\'s plan entry and its points', async ({ page, request }) => {
@@ -96,8 +100,8 @@ test.describe('what a payment leaves behind', () => {
     await expect(plan.locator('[data-test="plan-month"]')).toHaveText(twoOn)
 
     // A finger drag to the right steps back one month.
+    await calendarAtRest(page, plan)
     const box = (await plan.locator('.van-swipe').boundingBox())!
-    await page.waitForTimeout(500)
     const y = box.y + box.height / 2
     const session = await page.context().newCDPSession(page)
     await session.send('Emulation.setTouchEmulationEnabled', { enabled: true })
@@ -113,9 +117,12 @@ test.describe('what a payment leaves behind', () => {
     await expect(title).toHaveText(start)
 
     // Well before the demo history there is nothing to list.
+    let month = start
     for (let i = 0; i < 6; i++) {
+      await calendarAtRest(page, plan)
       await prev.click()
-      await page.waitForTimeout(350)
+      month = stepFrom(month, -1)
+      await expect(title).toHaveText(month)
     }
     await expect(plan.locator('[data-test="plan-empty"] img')).toBeVisible()
     await expect(plan.locator('[data-test="plan-entry"]')).toHaveCount(0)
@@ -125,6 +132,12 @@ test.describe('what a payment leaves behind', () => {
     await expect(page.locator(`[data-screen="${PLAN}"] [data-test="calendar-title"]`)).toHaveText(start)
   })
 })
+
+/** Waits until the calendar's pager has stopped moving and the lock after an arrow step has run out. */
+async function calendarAtRest(page: Page, plan: Locator): Promise<void> {
+  await page.clock.runFor(CALENDAR_LOCK_MS)
+  await expect.poll(() => plan.locator('.van-swipe__track').evaluate((track) => track.getAnimations().length)).toBe(0)
+}
 
 function stepFrom(title: string, delta: number): string {
   const [, year, month] = /^(\d{4})年(\d{2})月$/.exec(title)!

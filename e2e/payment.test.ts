@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { logInThroughScreen, freshOrder, FRESH_ORDER_PRICE } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { startLoggedIn, freshOrder, FRESH_ORDER_PRICE } from './helpers'
 
 
 /** Opens the payment screen the way a link would: the app pushes it above what is showing. */
@@ -13,7 +14,7 @@ async function openPayment(page: Page, orderSn: string): Promise<void> {
 
 test.describe('paying an order with the development sandbox', () => {
   test.beforeEach(async ({ page }) => {
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
   })
 
   test('a confirmed Alipay payment lands on the paid result', async ({ page, request }) => {

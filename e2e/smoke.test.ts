@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const tabs = [
   { text: '首页', path: 'pages/homeScreen/homeScreen', icon: 'tab1' },

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshOrder, LOGIN, logInThroughScreen, reachLoginForms } from './helpers'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { freshOrder, LOGIN, startLoggedIn, reachLoginForms, screenShown } from './helpers'
 import { addressOf, demoIds, openAddress, pathOf, screens, titleOf } from './screens'
 
 // At a phone's 375 px every control takes a finger (a hit area of 44 × 44 px, which padding may
@@ -80,17 +81,15 @@ async function smallTexts(page: Page, selector: string, outside = ''): Promise<s
 test.describe('at 375 px every control takes a finger and every text can be read', () => {
   test('logged in, every screen of the table', async ({ page, request, baseURL }) => {
     test.setTimeout(180_000)
-    await logInThroughScreen(page)
+    await startLoggedIn(page)
     const ids = await demoIds(request)
     const faults: Record<string, { targets: string[]; texts: string[] }> = {}
     // The web screens show the maker's pages, which are not drawn by this app.
     for (const address of screens.filter((a) => !a.startsWith('pages/webView/') && a !== 'pages/contact/contact')) {
       await openAddress(page, addressOf(baseURL, address, ids))
       const screen = pathOf(address)
-      await expect(page.locator(`[data-screen="${screen}"]`).filter({ visible: true })).toBeVisible()
-      // The screen's own calls go out once its part of the app has loaded: wait for them too.
-      await page.waitForTimeout(300)
-      await page.waitForLoadState('networkidle')
+      // Measured as drawn with the screen's answers in.
+      await screenShown(page, screen)
       const targets = await smallTargets(page, `[data-screen="${screen}"]`)
       const texts = await smallTexts(page, `[data-screen="${screen}"]`)
       if (targets.length || texts.length) faults[titleOf(address)] = { targets, texts }
@@ -98,7 +97,7 @@ test.describe('at 375 px every control takes a finger and every text can be read
     // The shell around the screens: the navigation bar and the tab bar.
     for (const address of ['pages/homeScreen/homeScreen', 'pages/couponScreen/couponScreen']) {
       await openAddress(page, address)
-      await page.waitForLoadState('networkidle')
+      await screenShown(page, address)
       const targets = await smallTargets(page, '.tk-shell', '[data-screen]')
       const texts = await smallTexts(page, '.tk-shell', '[data-screen]')
       if (targets.length || texts.length) faults[`shell over ${address}`] = { targets, texts }

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { logInThroughScreen } from './helpers'
+import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { startLoggedIn } from './helpers'
 
 // On a tablet or desktop window the app is a centred phone-wide column: it, its bars and its sheets
 // stop at the column's width, and nothing reaches past the column's edges.
@@ -63,7 +64,7 @@ async function expectPageFits(page: Page): Promise<void> {
 }
 
 test('home, mall, a form and a sheet stay in a phone-wide column at 375, 820 and 1280 px', async ({ page }) => {
-  await logInThroughScreen(page)
+  await startLoggedIn(page)
   const chipHeights: number[] = []
   for (const width of [375, 820, 1280]) {
     await page.setViewportSize({ width, height: 812 })

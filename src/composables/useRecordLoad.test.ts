@@ -27,6 +27,8 @@ describe('useRecordLoad', () => {
     ['no answer at all', () => answers[0].reject(new RequestFailure('网络异常，请稍后重试')), 'failed'],
   ])('after %s it is %s', async (_case, answer, state) => {
     const load = useRecordLoad<Order>(read, 'test')
+    // The screen draws its loading state before its first read is asked.
+    expect(load.state.value).toBe('loading')
     load.load()
     expect(load.state.value).toBe('loading')
     answer()
@@ -54,6 +56,64 @@ describe('useRecordLoad', () => {
     answers[1].reject(new RequestFailure('服务繁忙', 500))
     await settle()
     expect([load.state.value, load.record.value.payStatus]).toEqual(['ready', 1])
+  })
+
+  it('a late answer of an older read never replaces the newer record: a paid order stays paid', async () => {
+    const load = useRecordLoad<Order>(read, 'test')
+    load.load()
+    load.load()
+    answers[1].resolve({ orderSn: 'G1', payStatus: 1 })
+    await settle()
+    answers[0].resolve({ orderSn: 'G1', payStatus: 0 })
+    await settle()
+    expect([load.state.value, load.record.value.payStatus]).toEqual(['ready', 1])
+  })
+
+  it('a late failure of an older read does not turn the newer read\'s wait into a failure', async () => {
+    const load = useRecordLoad<Order>(read, 'test')
+    load.load()
+    load.load()
+    answers[0].reject(new RequestFailure('服务繁忙', 500))
+    await settle()
+    expect(load.state.value).toBe('loading')
+    expect(console.error).not.toHaveBeenCalled()
+    answers[1].resolve({ orderSn: 'G1' })
+    await settle()
+    expect(load.state.value).toBe('ready')
+  })
+
+  it.each<[string, () => unknown]>([
+    ['failed', () => answers[0].reject(new RequestFailure('服务繁忙', 500))],
+    ['missing', () => answers[0].resolve({})],
+  ])('a retry after %s shows the loading state until its answer', async (_state, answer) => {
+    const load = useRecordLoad<Order>(read, 'test')
+    load.load()
+    answer()
+    await settle()
+    load.load()
+    expect(load.state.value).toBe('loading')
+    answers[1].resolve({ orderSn: 'G1' })
+    await settle()
+    expect([load.state.value, load.record.value.orderSn]).toEqual(['ready', 'G1'])
+  })
+
+  it('logs a failed read with its place and message only', async () => {
+    const load = useRecordLoad<Order>(read, 'payOrder')
+    load.load()
+    answers[0].reject(new RequestFailure('服务繁忙', 500))
+    await settle()
+    expect(console.error).toHaveBeenCalledWith('err', 'payOrder', '服务繁忙')
+  })
+
+  it('a newer read with nothing to read drops the older read\'s late answer', async () => {
+    let named = true
+    const load = useRecordLoad<Order>(() => (named ? read() : undefined), 'test')
+    load.load()
+    named = false
+    load.load()
+    answers[0].resolve({ orderSn: 'G1' })
+    await settle()
+    expect([load.state.value, load.record.value.orderSn]).toEqual(['missing', undefined])
   })
 
   it('is missing at once, asking nothing, when there is nothing to read', () => {

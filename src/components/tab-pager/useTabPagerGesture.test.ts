@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseAxis, dragOffset, keyTarget, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+import { chooseAxis, dragOffset, gesturePoint, keyTarget, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
 
 // A pager of three 400 px pages. A step is an event the pager receives; x, y in px, t in ms.
 type Step =
@@ -74,6 +74,27 @@ describe('the pager gesture', () => {
     ['a second finger does not take over the drag', 0,
       [['start', 300, 100, 0], ['move', 50, 100, 30, { pointer: 2 }], ['end', 50, 100, 60, { pointer: 2 }]],
       { moves: ['none'], settled: undefined }],
+    ['a second finger landing mid-drag and lifting again leaves the first finger\'s drag on', 0,
+      [['start', 300, 100, 0], ['move', 200, 100, 100], ['start', 100, 300, 150, { pointer: 2 }], ['end', 100, 300, 200, { pointer: 2 }],
+        ['move', 150, 100, 900], ['end', 150, 100, 1000]],
+      { moves: ['drag', 'follow'], offset: -150, settled: 1, swallowClick: true }],
+    ['a press whose release never came (it left the pager as a tap) does not block the next touch', 0,
+      [['start', 100, 100, 0], ['move', 104, 100, 20], ['start', 300, 100, 500, { pointer: 2 }], ['move', 200, 100, 520, { pointer: 2 }],
+        ['end', 150, 100, 600, { pointer: 2 }]],
+      { moves: ['none', 'drag'], settled: 1 }],
+    // Pointer time stamps count from the page's start: a gesture's speed is timed from its own press.
+    ['a quick flick long after the page opened turns the page', 1,
+      [['start', 300, 100, 60_000], ['move', 310, 100, 60_010], ['end', 330, 100, 60_050]],
+      { settled: 0 }],
+    ['a slow short drag long after the page opened snaps back', 1,
+      [['start', 300, 100, 60_000], ['move', 280, 100, 60_020], ['end', 250, 100, 61_000]],
+      { settled: 1 }],
+    ['a vertical scroll does not count as a drag while it runs', 0,
+      [['start', 200, 100, 0], ['move', 198, 140, 30]],
+      { moves: ['none'], draggingAfter: false }],
+    ['a fresh press of the same pointer starts over: a tap after a lost release is a tap', 0,
+      [['start', 300, 100, 0], ['move', 200, 100, 100], ['start', 50, 100, 2000], ['move', 52, 100, 2020], ['end', 52, 100, 2040]],
+      { moves: ['drag', 'none'], settled: undefined, swallowClick: false }],
     ['a right mouse button press never drags', 0,
       [['start', 300, 100, 0, { secondary: true }], ['move', 50, 100, 30], ['end', 50, 100, 60]],
       { moves: ['none'], settled: undefined }],
@@ -95,8 +116,13 @@ describe('the pager gesture', () => {
 describe('drag rules', () => {
   it.each([
     [3, 2, null],
+    [7, -7, null],
+    [8, 0, 'x'],
+    [0, 8, 'y'],
     [12, 4, 'x'],
     [4, -12, 'y'],
+    // A diagonal is a scroll: the page under the finger keeps it.
+    [10, 10, 'y'],
   ])('a move of (%i, %i) chooses axis %o', (dx, dy, axis) => {
     expect(chooseAxis(dx, dy)).toBe(axis)
   })
@@ -107,12 +133,29 @@ describe('drag rules', () => {
     [0, -30, 1000, 50, 1],
     [2, -600, 1000, 1000, 2],
     [1, 300, 1000, 1000, 0],
+    // Exactly a quarter of the page is not yet far; exactly the flick's distance and speed is a flick.
+    [0, -250, 1000, 1000, 0],
+    [0, -20, 1000, 50, 1],
+    [1, 20, 1000, 50, 0],
+    [0, -19, 1000, 10, 0],
+    [0, -20, 1000, 51, 0],
   ])('from page %i a release after %i px of %i px in %i ms settles on %i', (index, dx, width, ms, next) => {
     expect(settleIndex(index, 3, dx, width, ms)).toBe(next)
   })
 
   it('resists past the first and last page only', () => {
-    expect([dragOffset(90, 0, 3), dragOffset(-90, 0, 3), dragOffset(-90, 2, 3), dragOffset(90, 1, 3)]).toEqual([30, -90, -30, 90])
+    expect([dragOffset(90, 0, 3), dragOffset(-90, 0, 3), dragOffset(-90, 2, 3), dragOffset(90, 2, 3), dragOffset(90, 1, 3), dragOffset(-90, 1, 3)])
+      .toEqual([30, -90, -30, 90, 90, -90])
+  })
+
+  it.each<[string, Partial<PointerEvent>, boolean]>([
+    ['the main mouse button', { pointerType: 'mouse', button: 0 }, false],
+    ['the right mouse button', { pointerType: 'mouse', button: 2 }, true],
+    ['a finger (its moves carry no button)', { pointerType: 'touch', button: -1 }, false],
+    ['a pen', { pointerType: 'pen', button: 0 }, false],
+  ])('a press of %s reads as secondary: %s', (_name, event, secondary) => {
+    const point = gesturePoint({ clientX: 10, clientY: 20, timeStamp: 300, pointerId: 4, ...event } as PointerEvent)
+    expect(point).toEqual({ x: 10, y: 20, t: 300, pointer: 4, secondary })
   })
 
   it.each([

@@ -107,6 +107,9 @@ export function useTabPagerGesture(options: TabPagerGestureOptions): TabPagerGes
 
   function start(point: GesturePoint): void {
     if (point.secondary) return
+    // A second finger landing on a drag leaves it to the first one. (Only a drag: a press that never
+    // became one gets no release once it leaves the pager, and must not block the next touch.)
+    if (press && axis === 'x' && point.pointer !== press.pointer) return
     reset()
     swallowClick = false
     press = { x: point.x, y: point.y, t: point.t, pointer: point.pointer, width: options.width() }
