@@ -8,6 +8,8 @@ import { onFirstReady, startNavigator } from './navigator'
 import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
+// In the entry: the payment screen uses it too, and a screen's first open fetches no extra file for it.
+import { openKeptPayment } from './payment/kept'
 
 /**
  * Resolves in a task of its own, so that evaluating the app's code and building its first screen
@@ -41,7 +43,7 @@ export function launch(): void {
     }
     prefetchLoginWhenIdle()
     // A payment left open by the last run (the app was killed while the provider's app was in front).
-    void import('./payment/kept').then(({ openKeptPayment }) => openKeptPayment())
+    void openKeptPayment()
   })
   startNavigator()
   startHistory()
