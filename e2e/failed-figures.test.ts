@@ -185,7 +185,7 @@ test.describe('home screen parts that failed to load', () => {
   test('show a quiet line each, retry on a tap, and are read again when the network returns', async ({ page, context }) => {
     // Failing from the start: the home screen's first loads after the login all fail.
     const lift = await trouble(page, /\/api\/(ad\/list|topic\/page|project\/lablePage|project\/page|goods\/page)/, 'refused')
-    await startLoggedIn(page)
+    await startLoggedIn(page, undefined, { homeLoads: false })
     const home = page.locator('[data-screen="pages/homeScreen/homeScreen"]')
     await expect(home.locator('[data-test="state-line"]')).toHaveText([
       /轮播图加载失败，点击重试/, /公告加载失败，点击重试/, /加载失败，点击重试/, /加载失败，点击重试/, /加载失败，点击重试/,

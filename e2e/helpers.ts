@@ -79,7 +79,7 @@ const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
  * the stand-in shell's secure storage when a journey runs with one), then the app opens on the
  * home tab. The login journeys go through the screen with `logInThroughScreen` instead.
  */
-export async function startLoggedIn(page: Page, standIn?: Pick<StandIn, 'secure'>): Promise<void> {
+export async function startLoggedIn(page: Page, standIn?: Pick<StandIn, 'secure'>, options: { homeLoads?: boolean } = {}): Promise<void> {
   const answer = await page.request.post('/api/auth/login', { data: { username: DEMO.mobile, password: DEMO.password, channel: 'xiaomi' } })
   const user = (await answer.json()).data as { token?: unknown } | undefined
   expect(user?.token, 'the demo login answers a token').toBeTruthy()
@@ -93,7 +93,8 @@ export async function startLoggedIn(page: Page, standIn?: Pick<StandIn, 'secure'
   }
   await page.goto('/')
   await expect(page.locator(HOME)).toBeVisible()
-  await expect(page.locator(HOME).locator('.hot')).toHaveCount(3)
+  // A journey whose home screen is meant to fail its loads waits for its own failure forms instead.
+  if (options.homeLoads !== false) await expect(page.locator(HOME).locator('.hot')).toHaveCount(3)
   await expect(page.locator(LOGIN)).toHaveCount(0)
 }
 

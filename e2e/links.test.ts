@@ -51,7 +51,7 @@ test.describe('links from outside the app', () => {
 
   test('a record a link brings is never priced, and a package opened by its address shows the server\'s price', async ({ page }) => {
     const standIn = await installStandIn(page)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     const forged = JSON.stringify({ id: 1, name: '新人尝鲜', mode: 1, month: 3, defaultAmount: 300, discount: 0.01, save: 891 })
     await standIn.emit('App', 'appUrlOpen', { url: `tankora://pages/oilCardReceive/oilCardReceive?projectData=${encodeURIComponent(forged)}&amount=300` })
     const receive = screen(page, 'oilCardReceive')
@@ -110,7 +110,7 @@ test.describe('links from outside the app', () => {
 
   test('the web view\'s close closes its own screen, and a post made before it opened is kept', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     let open: () => void = () => undefined
     const opening = new Promise<void>((resolve) => (open = resolve))
     standIn.answer('InAppBrowser', 'openWebView', async () => {

@@ -43,7 +43,7 @@ test.describe('payment on a phone (stand-in bridge)', () => {
   test('立即支付 is busy until pay settles: a double tap makes one payment order and one native payment', async ({ page, request }) => {
     const standIn = await installStandIn(page)
     const native = openPay(standIn)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     const orders = countPaymentOrders(page)
     const pay = await openPayment(page, await freshOrder(request))
     const button = pay.getByRole('button', { name: '立即支付' })
@@ -65,7 +65,7 @@ test.describe('payment on a phone (stand-in bridge)', () => {
   test('the app killed while pay is open comes back on that order\'s result screen, once', async ({ page, request }) => {
     const standIn = await installStandIn(page)
     openPay(standIn)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     const orderSn = await freshOrder(request)
     const pay = await openPayment(page, orderSn, '微信支付')
     await pay.getByRole('button', { name: '立即支付' }).click()
@@ -89,7 +89,7 @@ test.describe('payment on a phone (stand-in bridge)', () => {
     await page.clock.install()
     const standIn = await installStandIn(page)
     const native = openPay(standIn)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     const orderSn = await freshOrder(request)
     const pay = await openPayment(page, orderSn, '微信支付')
     await pay.getByRole('button', { name: '立即支付' }).click()
@@ -115,7 +115,7 @@ test.describe('payment on a phone (stand-in bridge)', () => {
     await page.clock.install()
     const standIn = await installStandIn(page)
     const native = openPay(standIn)
-    await startLoggedIn(page)
+    await startLoggedIn(page, standIn)
     const pay = await openPayment(page, await freshOrder(request))
     await pay.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(() => standIn.callsOf('TankoraPayment', 'pay').length).toBe(1)
@@ -130,7 +130,7 @@ test.describe('payment on a phone (stand-in bridge)', () => {
   for (const [row, text] of [['支付宝支付', '请先安装支付宝'], ['微信支付', '请先安装微信']] as const) {
     test(`${row}: NOT_INSTALLED asks to install the app; BUSY says nothing`, async ({ page, request }) => {
       const standIn = await installStandIn(page)
-      await startLoggedIn(page)
+      await startLoggedIn(page, standIn)
       const pay = await openPayment(page, await freshOrder(request), row)
       const button = pay.getByRole('button', { name: '立即支付' })
 
