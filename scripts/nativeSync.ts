@@ -202,7 +202,7 @@ function syncIos(): void {
 // `--loopback`: a device build against the development server through `adb reverse`. It only copies
 // that build and lets the shell speak plain http (files git ignores); the committed entries stay.
 const loopback = process.argv.includes('--loopback')
-run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), ...(loopback ? ['--loopback'] : [])])
+run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), loopback ? '--loopback' : '--sync'])
 if (loopback) {
   process.env.TANKORA_NATIVE_LOOPBACK = '1'
   cap('sync')
