@@ -173,7 +173,7 @@ export function storeBuildProblems(env: Env, facts: ShellFacts): string[] {
     ...facts.plists.flatMap((p) => [...p.text.matchAll(/<string>applinks:([^<]+)<\/string>/g)].map((h) => ({ path: p.path, host: h[1]! }))),
   ]
   for (const { path, host } of shellHosts) {
-    if (host.toLowerCase() !== linkHost) problems.push(`${path} links https://${host}, not the app-link host ${linkHost} (VITE_APP_LINK_HOST): run npm run native:sync`)
+    if (host.toLowerCase() !== linkHost) problems.push(`${path} links https://${host}, not the app-link host ${linkHost} (VITE_APP_LINK_HOST, else the host of VITE_WEB_ORIGIN): run npm run native:sync`)
   }
 
   if (facts.wechatPay && !WECHAT_APP_ID.test(setting(env.VITE_WECHAT_APP_ID) ?? '')) {
