@@ -3,6 +3,7 @@
 // every journey here fails.
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { seriousA11yViolationsIn } from './helpers'
 import { installStandIn, policyVersion, type StandIn } from './standIn'
 
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
@@ -63,6 +64,7 @@ test.describe('consent before personal data on a phone (stand-in bridge)', () =>
     ])
     await expect(dialog).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('consent.png') })
+    expect(await seriousA11yViolationsIn(page, '.consent')).toEqual([])
     await expectOnlyTheDialog(page, standIn, server)
     expect(standIn.secure.size, 'nothing is kept before the agreement').toBe(0)
 

@@ -137,6 +137,7 @@ export interface ShellFacts {
 }
 
 const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/i
+const WECHAT_PLACEHOLDER = /^wx0{16}$/i
 // A build's API base is baked in as an address ending in /api; only a loopback one is a leftover
 // (the app's own development fallbacks are bare origins assembled at run time).
 const LOOPBACK_API = /https?:\/\/(?:127\.\d+\.\d+\.\d+|localhost|\[::1\]|10\.0\.2\.2)(?::\d+)?\/api\b/
@@ -176,7 +177,10 @@ export function storeBuildProblems(env: Env, facts: ShellFacts): string[] {
     if (host.toLowerCase() !== linkHost) problems.push(`${path} links https://${host}, not the app-link host ${linkHost} (VITE_APP_LINK_HOST, else the host of VITE_WEB_ORIGIN): run npm run native:sync`)
   }
 
-  if (facts.wechatPay && !WECHAT_APP_ID.test(setting(env.VITE_WECHAT_APP_ID) ?? '')) {
+  const wechatId = setting(env.VITE_WECHAT_APP_ID) ?? ''
+  if (facts.wechatPay && WECHAT_PLACEHOLDER.test(wechatId)) {
+    problems.push(`VITE_WECHAT_APP_ID "${wechatId}" is the placeholder: set the WeChat app id WeChat Pay is built with`)
+  } else if (facts.wechatPay && !WECHAT_APP_ID.test(wechatId)) {
     problems.push(`VITE_WECHAT_APP_ID ${setting(env.VITE_WECHAT_APP_ID) ? `"${setting(env.VITE_WECHAT_APP_ID)}" is not` : 'is not set to'} the WeChat app id (wx and 16 hex digits) WeChat Pay is built with`)
   }
 

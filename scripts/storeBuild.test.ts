@@ -45,6 +45,7 @@ describe('store build refusals', () => {
     ['entitlements of another host', real, { plists: [{ path: 'ios/App/App/App.entitlements', text: entitlements('www.tankora.example') }] }, ['ios/App/App/App.entitlements links https://www.tankora.example']],
     ['WeChat Pay built in without its app id', { ...real, VITE_WECHAT_APP_ID: '' }, {}, ['VITE_WECHAT_APP_ID is not set']],
     ['WeChat Pay built in with a malformed app id', { ...real, VITE_WECHAT_APP_ID: 'wxd930ea5d' }, {}, ['VITE_WECHAT_APP_ID "wxd930ea5d" is not']],
+    ['WeChat Pay built in with the placeholder app id', { ...real, VITE_WECHAT_APP_ID: 'wx0000000000000000' }, {}, ['VITE_WECHAT_APP_ID "wx0000000000000000" is the placeholder']],
     ['cleartext in the Cordova plugins manifest', real, { manifests: [shells().manifests[0]!, { path: 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml', text: '<application android:usesCleartextTraffic="true" />' }] }, ['android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml allows cleartext']],
     ['cleartext in the copied Capacitor settings', real, { shellSettings: [{ path: 'ios/App/App/capacitor.config.json', text: '{"server":{"cleartext":true}}' }] }, ['ios/App/App/capacitor.config.json allows cleartext']],
     ['arbitrary loads in the plist', real, { plists: [...shells().plists, { path: 'ios/App/App/Info.plist', text: '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key>\n<true/></dict>' }] }, ['ios/App/App/Info.plist allows cleartext (NSAllowsArbitraryLoads)']],
