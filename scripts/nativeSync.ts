@@ -286,7 +286,9 @@ ${Object.entries(IOS_TEXTS).map(([key, value]) => `"${key}" = "${value}";`).join
 // ---------------------------------------------------------------------------------- run
 
 // `--loopback`: a device build against the development server through `adb reverse`. It only copies
-// that build and lets the shell speak plain http (files git ignores); the committed entries stay.
+// that build and lets the shell speak plain http (the copied web assets and settings, and the
+// committed Cordova plugins' manifest, which `npm run build:native` then refuses); the app's own
+// entries stay.
 const loopback = process.argv.includes('--loopback')
 run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), loopback ? '--loopback' : '--sync'])
 if (loopback) {
