@@ -5,6 +5,7 @@
 // for a restart of the app. `STAND_IN=off` leaves the bridge out: the same journeys then run the
 // browser build's paths, and each of them must fail.
 import type { Page } from '@playwright/test'
+import { CONSENT_KEY, DEFAULT_PRIVACY_POLICY_VERSION } from '../src/core/privacyPolicy'
 
 export type Fake = (options: Record<string, unknown>) => unknown
 export type Fakes = Record<string, Record<string, Fake>>
@@ -40,7 +41,20 @@ export interface StandIn {
 // What every Capacitor plugin's header carries besides its own methods.
 const listenerMethods = ['addListener', 'removeListener', 'removeAllListeners']
 
-function defaultFakes(standIn: { secure: Map<string, string>; launchUrl: string | undefined }): Fakes {
+/** The policy version of the journeys' build. */
+export const policyVersion = process.env.VITE_PRIVACY_POLICY_VERSION?.trim() || DEFAULT_PRIVACY_POLICY_VERSION
+
+type State = { secure: Map<string, string>; launchUrl: string | undefined; agreed: string | undefined }
+
+// The agreement to the privacy policy, from a start before the journey, is kept apart from
+// `secure`, which holds what the journey itself made the app keep.
+function secureItem(state: State, key: string): string | null {
+  const kept = state.secure.get(key)
+  if (kept !== undefined) return kept
+  return key.endsWith(CONSENT_KEY) && state.agreed !== undefined ? state.agreed : null
+}
+
+function defaultFakes(standIn: State): Fakes {
   let views = 0
   return {
     App: {
@@ -65,7 +79,7 @@ function defaultFakes(standIn: { secure: Map<string, string>; launchUrl: string 
     SplashScreen: { show: () => undefined, hide: () => undefined },
     Share: { share: () => ({ activityType: 'stand-in' }), canShare: () => ({ value: true }) },
     SecureStorage: {
-      internalGetItem: (o) => ({ data: standIn.secure.get(String(o.prefixedKey)) ?? null }),
+      internalGetItem: (o) => ({ data: secureItem(standIn, String(o.prefixedKey)) }),
       internalSetItem: (o) => void standIn.secure.set(String(o.prefixedKey), String(o.data)),
       internalRemoveItem: (o) => ({ success: standIn.secure.delete(String(o.prefixedKey)) }),
       internalClearItemsWithPrefix: () => undefined,
@@ -129,11 +143,16 @@ function bridge(headers: { name: string; methods: { name: string; rtype: string 
   }
 }
 
-/** Installs the stand-in bridge on `page` (before its first navigation) unless STAND_IN=off. */
-export async function installStandIn(page: Page, options: { launchUrl?: string } = {}): Promise<StandIn> {
+/**
+ * Installs the stand-in bridge on `page` (before its first navigation) unless STAND_IN=off. The
+ * user agreed to the current privacy policy at an earlier start unless `agreed` says otherwise:
+ * `false` for the first start after installation, or the older version agreed to.
+ */
+export async function installStandIn(page: Page, options: { launchUrl?: string; agreed?: string | false } = {}): Promise<StandIn> {
   const on = process.env.STAND_IN !== 'off'
   const calls: Call[] = []
-  const state = { secure: new Map<string, string>(), launchUrl: options.launchUrl }
+  const agreed = options.agreed === false ? undefined : (options.agreed ?? policyVersion)
+  const state: State = { secure: new Map<string, string>(), launchUrl: options.launchUrl, agreed }
   const fakes = defaultFakes(state)
   const standIn: StandIn = {
     on,

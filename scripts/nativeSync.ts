@@ -179,6 +179,57 @@ function plistEntry(key: string, value: string): string {
   return `\t<key>${key}</key>\n${value}`
 }
 
+// Fixed object ids of the entries the sync adds to the Xcode project.
+const IDS = { privacyFile: '7A4B1C2D3E4F500000000001', privacyBuild: '7A4B1C2D3E4F500000000002', stringsGroup: '7A4B1C2D3E4F500000000003', stringsFile: '7A4B1C2D3E4F500000000004', stringsBuild: '7A4B1C2D3E4F500000000005' }
+
+const IOS_TEXTS = {
+  NSCameraUsageDescription: '用于在网页中拍摄并上传图片',
+  NSPhotoLibraryUsageDescription: '用于在网页中选择并上传图片',
+}
+
+const dict = (entries: [string, string][], indent: string) =>
+  `${indent}<dict>\n${entries.map(([key, value]) => `${indent}\t<key>${key}</key>\n${indent}\t${value}`).join('\n')}\n${indent}</dict>`
+
+/**
+ * The privacy manifest App Store Connect asks for: what the app collects (all for the app's own
+ * functions, linked to the account, none for tracking) and why it uses the required-reason APIs
+ * (the web view's storage and Capacitor's preferences sit on UserDefaults and file dates).
+ */
+function privacyManifest(): string {
+  const collected = ['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypePhoneNumber', 'NSPrivacyCollectedDataTypePhysicalAddress', 'NSPrivacyCollectedDataTypeName'].map((type) =>
+    dict([
+      ['NSPrivacyCollectedDataType', `<string>${type}</string>`],
+      ['NSPrivacyCollectedDataTypeLinked', '<true/>'],
+      ['NSPrivacyCollectedDataTypeTracking', '<false/>'],
+      ['NSPrivacyCollectedDataTypePurposes', '<array>\n\t\t\t\t<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>\n\t\t\t</array>'],
+    ], '\t\t'))
+  const apis = [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'], ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']].map(([type, reason]) =>
+    dict([
+      ['NSPrivacyAccessedAPIType', `<string>${type}</string>`],
+      ['NSPrivacyAccessedAPITypeReasons', `<array>\n\t\t\t\t<string>${reason}</string>\n\t\t\t</array>`],
+    ], '\t\t'))
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<!-- Written by npm run native:sync. -->
+<plist version="1.0">
+<dict>
+\t<key>NSPrivacyTracking</key>
+\t<false/>
+\t<key>NSPrivacyTrackingDomains</key>
+\t<array/>
+\t<key>NSPrivacyCollectedDataTypes</key>
+\t<array>
+${collected.join('\n')}
+\t</array>
+\t<key>NSPrivacyAccessedAPITypes</key>
+\t<array>
+${apis.join('\n')}
+\t</array>
+</dict>
+</plist>
+`
+}
+
 function syncIos(): void {
   const project = 'ios/App/App.xcodeproj/project.pbxproj'
   patch(project, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`)
@@ -212,6 +263,41 @@ function syncIos(): void {
     plistEntry('LSApplicationQueriesSchemes', `\t<array>\n${PAYMENT_APPS.ios.map((s) => `\t\t<string>${s}</string>`).join('\n')}\n\t</array>`),
   ].join('\n'), /<dict>\n/, '\t', (t) => `<!-- ${t} -->`)
 
+  // A Chinese app: Chinese is the development language, with the launcher name and the permission
+  // texts (a page's file input may use the camera or the photo library) in zh-Hans.lproj.
+  patch(plist, /(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)[^<]*(<\/string>)/, '$1zh-Hans$2')
+  managedBlock(plist, 'tankora permission texts', [
+    plistEntry('NSCameraUsageDescription', `\t<string>${IOS_TEXTS.NSCameraUsageDescription}</string>`),
+    plistEntry('NSPhotoLibraryUsageDescription', `\t<string>${IOS_TEXTS.NSPhotoLibraryUsageDescription}</string>`),
+  ].join('\n'), /<!-- \/tankora entries -->\n/, '\t')
+  write('ios/App/App/zh-Hans.lproj/InfoPlist.strings', `/* The launcher name and the permission texts, in Chinese. Written by npm run native:sync. */
+"CFBundleDisplayName" = "${APP_NAME}";
+"CFBundleName" = "${APP_NAME}";
+${Object.entries(IOS_TEXTS).map(([key, value]) => `"${key}" = "${value}";`).join('\n')}
+`)
+  write('ios/App/App/PrivacyInfo.xcprivacy', privacyManifest())
+  const files = file(project)
+  if (!files.includes('PrivacyInfo.xcprivacy')) {
+    let text = files
+    const add = (pattern: RegExp, line: string) => {
+      if (!pattern.test(text)) throw new Error(`${project}: ${pattern} not found; the Capacitor template changed`)
+      text = text.replace(pattern, (m) => `${m}${line}\n`)
+    }
+    add(/\/\* Begin PBXBuildFile section \*\/\n/, `\t\t${IDS.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${IDS.privacyFile} /* PrivacyInfo.xcprivacy */; };\n\t\t${IDS.stringsBuild} /* InfoPlist.strings in Resources */ = {isa = PBXBuildFile; fileRef = ${IDS.stringsGroup} /* InfoPlist.strings */; };`)
+    add(/\/\* Begin PBXFileReference section \*\/\n/, `\t\t${IDS.privacyFile} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };\n\t\t${IDS.stringsFile} /* zh-Hans */ = {isa = PBXFileReference; lastKnownFileType = text.plist.strings; name = "zh-Hans"; path = "zh-Hans.lproj/InfoPlist.strings"; sourceTree = "<group>"; };`)
+    add(/\/\* App \*\/ = \{\n\t+isa = PBXGroup;\n\t+children = \(\n/, `\t\t\t\t${IDS.privacyFile} /* PrivacyInfo.xcprivacy */,\n\t\t\t\t${IDS.stringsGroup} /* InfoPlist.strings */,`)
+    add(/\/\* Resources \*\/ = \{\n\t+isa = PBXResourcesBuildPhase;\n\t+buildActionMask = \d+;\n\t+files = \(\n/, `\t\t\t\t${IDS.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,\n\t\t\t\t${IDS.stringsBuild} /* InfoPlist.strings in Resources */,`)
+    add(/\/\* Begin PBXVariantGroup section \*\/\n/, `\t\t${IDS.stringsGroup} /* InfoPlist.strings */ = {\n\t\t\tisa = PBXVariantGroup;\n\t\t\tchildren = (\n\t\t\t\t${IDS.stringsFile} /* zh-Hans */,\n\t\t\t);\n\t\t\tname = InfoPlist.strings;\n\t\t\tsourceTree = "<group>";\n\t\t};`)
+    write(project, text)
+  }
+  patch(project, /developmentRegion = [^;]*;/, 'developmentRegion = "zh-Hans";')
+  if (!/knownRegions = \([^)]*"zh-Hans"/.test(file(project))) patch(project, /knownRegions = \(\n/, 'knownRegions = (\n\t\t\t\t"zh-Hans",\n')
+  // The Apple team that signs the app (TANKORA_IOS_TEAM_ID); without it Xcode asks for one.
+  const team = env.TANKORA_IOS_TEAM_ID?.trim()
+  if (team && !/^[A-Z0-9]{10}$/.test(team)) throw new Error(`TANKORA_IOS_TEAM_ID "${team}" is not a 10-character Apple team id`)
+  write(project, file(project).replace(/\n\t+DEVELOPMENT_TEAM = [^;]*;/g, ''))
+  if (team) patch(project, /(\t+)CODE_SIGN_STYLE = Automatic;/g, `$1CODE_SIGN_STYLE = Automatic;\n$1DEVELOPMENT_TEAM = ${team};`)
+
   const assets = 'ios/App/App/Assets.xcassets'
   // The App Store icon has no transparency: the full-bleed art, square (iOS rounds it).
   write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, png(iconFull, 1024))
@@ -222,9 +308,11 @@ function syncIos(): void {
 // ---------------------------------------------------------------------------------- run
 
 // `--loopback`: a device build against the development server through `adb reverse`. It only copies
-// that build and lets the shell speak plain http (files git ignores); the committed entries stay.
+// that build and lets the shell speak plain http (the copied web assets and settings, and the
+// committed Cordova plugins' manifest, which `npm run build:native` then refuses); the app's own
+// entries stay.
 const loopback = process.argv.includes('--loopback')
-run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), ...(loopback ? ['--loopback'] : [])])
+run('node', ['--import', 'tsx', join(root, 'scripts/buildNative.ts'), loopback ? '--loopback' : '--sync'])
 if (loopback) {
   process.env.TANKORA_NATIVE_LOOPBACK = '1'
   cap('sync')

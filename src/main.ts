@@ -1,14 +1,18 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, nextTask } from '@/platform/launch'
+import { agreedFirst } from '@/platform/consent'
 import { keepLogin } from '@/platform/loginStore'
 // The entry tab is part of the entry chunk: the first screen needs no second round of requests.
 import '@/pages/homeScreen/homeScreen.vue'
 
-// A kept login (the tab's sessionStorage, or secure storage on native builds) is back in the app
-// state before the first screen checks it. The app is built in a task after the one that evaluated
-// its code, so that neither holds the page up for long.
-void keepLogin()
+// On a phone the user first agrees to the user agreement and the privacy policy: the app is not
+// built, and nothing of `launch()` runs, before that (the browser build goes straight on). A kept
+// login (the tab's sessionStorage, or secure storage on native builds) is back in the app state
+// before the first screen checks it. The app is built in a task after the one that evaluated its
+// code, so that neither holds the page up for long.
+void agreedFirst()
+  .then(() => keepLogin())
   .then(nextTask, nextTask)
   .then(() => {
     createApp(App).mount('#app')
