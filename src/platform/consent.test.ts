@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ConsentDialog from './ConsentDialog.vue'
 import { agreedFirst, type ConsentKeeper } from './consent'
+import { KEPT_LOGIN_READ_MS } from '@/core/timing'
 
 function keeper(kept: string | null | Error) {
   const written: string[] = []
@@ -28,6 +29,22 @@ describe('agreement before the app starts', () => {
     await agreedFirst(true, box, ask, '2')
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0)
     expect(written).toEqual(asks ? ['2'] : [])
+  })
+
+  it('asks when the storage never answers, rather than leaving the app behind its splash', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const ask = vi.fn(async () => undefined)
+      const done = agreedFirst(true, { read: () => new Promise(() => undefined), write: async () => undefined }, ask, '2')
+      await vi.advanceTimersByTimeAsync(KEPT_LOGIN_READ_MS - 1)
+      expect(ask).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(ask).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps nothing while the dialog is open, and nothing at all in the browser build', async () => {

@@ -5,6 +5,8 @@
 // nothing here: its pages carry the legal links themselves.
 import { createApp, h } from 'vue'
 import { CONSENT_KEY, DEFAULT_PRIVACY_POLICY_VERSION } from '@/core/privacyPolicy'
+import { KEPT_LOGIN_READ_MS } from '@/core/timing'
+import { readWithin } from './loginStore'
 import { isNative } from './native'
 
 /** The policy version the user agrees to. */
@@ -52,7 +54,7 @@ const askOnPhone: AskConsent = async () => {
 
 /**
  * Resolves once the user has agreed to `version`: at once when the kept agreement names it,
- * else after the dialog. A kept agreement that cannot be read asks again; one that cannot be kept
+ * else after the dialog. A kept agreement that cannot be read (or not within a few seconds) asks again; one that cannot be kept
  * lets this start go on (the next start asks again).
  */
 export async function agreedFirst(
@@ -64,7 +66,8 @@ export async function agreedFirst(
   if (!native) return
   let kept: string | null = null
   try {
-    kept = await keeper.read()
+    // A storage that never answers must not leave the splash up: the user is asked again.
+    kept = await readWithin(keeper, KEPT_LOGIN_READ_MS)
   } catch {
     console.error('err', 'consent', 'the kept agreement could not be read')
   }

@@ -46,7 +46,7 @@ let current: LoginKeeper | undefined
 
 // A storage that never answers must not hold the app behind its splash: past the limit the app
 // starts logged out, and a late answer is dropped.
-function readWithin(keeper: LoginKeeper, ms: number): Promise<string | null> {
+export function readWithin(keeper: Pick<LoginKeeper, 'read'>, ms: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('time-out')), ms)
     let reading: Promise<string | null>
