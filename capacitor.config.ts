@@ -20,7 +20,7 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, showSpinner: true },
   },
   // A phone on the development server through `adb reverse` reaches it over plain http on
-  // loopback; only such a device build allows that (see the README). It changes no committed file.
+  // loopback; only such a device build allows that (see the README). Besides the web assets it changes the committed Cordova plugins manifest; `npm run native:sync` puts it back.
   ...(process.env.TANKORA_NATIVE_LOOPBACK === '1' ? { server: { cleartext: true } } : {}),
 }
 

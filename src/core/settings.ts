@@ -13,7 +13,7 @@ function setting(value: unknown): string | undefined {
 /** Distribution channel (the store the build is for, `VITE_CHANNEL`), sent with every login. */
 export const Channel: string = setting(import.meta.env.VITE_CHANNEL) ?? 'xiaomi'
 
-/** Version text shown to the user; independent of the package version. */
+/** Version text shown to the user: `v` and package.json's version (the store build refuses any other). */
 export const Version = 'v1.0.3'
 
 function withoutTrailingSlash(address: string): string {
