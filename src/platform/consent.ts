@@ -6,6 +6,7 @@
 import { createApp, h } from 'vue'
 import { CONSENT_KEY, DEFAULT_PRIVACY_POLICY_VERSION } from '@/core/privacyPolicy'
 import { KEPT_LOGIN_READ_MS } from '@/core/timing'
+import { secureText } from './keptText'
 import { readWithin } from './loginStore'
 import { isNative } from './native'
 
@@ -20,17 +21,7 @@ export interface ConsentKeeper {
 
 // Beside the kept login in the platform's secure storage: the web view's own storage may be
 // cleared by the system, and an agreement that silently went would ask again for no reason.
-const secureConsent: ConsentKeeper = {
-  async read() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    const kept = await SecureStorage.getItem(CONSENT_KEY)
-    return typeof kept === 'string' ? kept : null
-  },
-  async write(version) {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    await SecureStorage.setItem(CONSENT_KEY, version)
-  },
-}
+const secureConsent: ConsentKeeper = secureText(CONSENT_KEY)
 
 /** Shows the consent dialog; resolves once the user has agreed. */
 export type AskConsent = () => Promise<void>

@@ -2,41 +2,15 @@ import { watch } from 'vue'
 import type { UserRecord } from '@/core/records'
 import { KEPT_LOGIN_READ_MS } from '@/core/timing'
 import { appState, setState } from '@/store/appState'
+import { secureText, tabText, type TextKeeper } from './keptText'
 import { isNative } from './native'
 
 /** Where a login is kept between launches. */
-export interface LoginKeeper {
-  read(): Promise<string | null>
-  write(text: string): Promise<void>
-  remove(): Promise<void>
-}
+export type LoginKeeper = TextKeeper
 
 const KEY = 'tankora.login'
-
-// The browser build keeps the login for the life of the tab: a reload keeps the user logged in, and
-// closing the tab ends it. Never localStorage (it outlives the tab), a cookie (it travels) or the address.
-const sessionKeeper: LoginKeeper = {
-  read: async () => sessionStorage.getItem(KEY),
-  write: async (text) => sessionStorage.setItem(KEY, text),
-  remove: async () => sessionStorage.removeItem(KEY),
-}
-
-// The native shells keep it only in the platform's secure storage (Keychain / Android Keystore);
-// the plugin is fetched there alone, so the browser build never carries it.
-const secureKeeper: LoginKeeper = {
-  async read() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    return SecureStorage.getItem(KEY)
-  },
-  async write(text) {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    await SecureStorage.setItem(KEY, text)
-  },
-  async remove() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    await SecureStorage.removeItem(KEY)
-  },
-}
+const sessionKeeper = tabText(KEY)
+const secureKeeper = secureText(KEY)
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -2,6 +2,7 @@
 // app may be killed while Alipay or WeChat is in front, and WeChat left through the app switcher
 // answers nothing. A kept payment leads the user to that order's result screen, which asks the server.
 import { PAY_COUNTDOWN_S } from '@/core/timing'
+import { secureText, tabText, type TextKeeper } from '../keptText'
 import { isNative } from '../native'
 import { nav } from '../navigator'
 import type { PaymentProvider } from './types'
@@ -14,36 +15,14 @@ export interface KeptPayment {
   at: number
 }
 
-export interface PaymentKeeper {
-  read(): Promise<string | null>
-  write(text: string): Promise<void>
-  remove(): Promise<void>
-}
+export type PaymentKeeper = TextKeeper
 
 const KEY = 'tankora.openPayment'
 
 // The shell keeps it in its own storage, which outlives the web view's process; the browser build
 // keeps it for the life of the tab, as it does the login.
-const nativeKeeper: PaymentKeeper = {
-  async read() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    return SecureStorage.getItem(KEY)
-  },
-  async write(text) {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    await SecureStorage.setItem(KEY, text)
-  },
-  async remove() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-    await SecureStorage.removeItem(KEY)
-  },
-}
-
-const tabKeeper: PaymentKeeper = {
-  read: async () => sessionStorage.getItem(KEY),
-  write: async (text) => sessionStorage.setItem(KEY, text),
-  remove: async () => sessionStorage.removeItem(KEY),
-}
+const nativeKeeper = secureText(KEY)
+const tabKeeper = tabText(KEY)
 
 let keeper: PaymentKeeper = isNative ? nativeKeeper : tabKeeper
 
