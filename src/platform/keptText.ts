@@ -11,14 +11,22 @@ export interface TextKeeper {
 }
 
 export function secureText(key: string): TextKeeper {
-  const storage = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+  // The plugin object is never handed through a promise: Capacitor's proxies answer `then`.
+  const plugin = () => import('@aparajita/capacitor-secure-storage')
   return {
     read: async () => {
-      const kept = await (await storage()).getItem(key)
+      const { SecureStorage } = await plugin()
+      const kept = await SecureStorage.getItem(key)
       return typeof kept === 'string' ? kept : null
     },
-    write: async (text) => (await storage()).setItem(key, text),
-    remove: async () => (await storage()).removeItem(key),
+    write: async (text) => {
+      const { SecureStorage } = await plugin()
+      await SecureStorage.setItem(key, text)
+    },
+    remove: async () => {
+      const { SecureStorage } = await plugin()
+      await SecureStorage.removeItem(key)
+    },
   }
 }
 
