@@ -1,6 +1,7 @@
 import { setState } from '@/store/appState'
 import { startAppLinks } from './appLinks'
 import { startHistory } from './history'
+import { startFocusFollow } from './focusFollow'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
@@ -41,6 +42,8 @@ export function launch(): void {
     }
     prefetchLoginWhenIdle()
   })
+  // Before the first screen, so that the screens the start opens above it already take focus.
+  startFocusFollow()
   startNavigator()
   startHistory()
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
