@@ -5,7 +5,8 @@ import { startFocusFollow } from './focusFollow'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
-import { onFirstReady, startNavigator } from './navigator'
+import { onBackBeforeScreens, onFirstReady, startNavigator } from './navigator'
+import { dismissTopOverlay, startOverlays } from './overlay'
 import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
@@ -49,6 +50,8 @@ export function launch(): void {
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
   if (isNative) startAppLinks()
   startKeyActivation()
+  startOverlays()
+  onBackBeforeScreens(dismissTopOverlay)
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }
