@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mountApp, resetApp } from '@/test/mountApp'
 import { startFocusFollow, stopFocusFollow } from './focusFollow'
 import { systemBack } from './navigator'
@@ -27,6 +28,17 @@ beforeEach(() => {
 afterEach(() => {
   stopFocusFollow()
   resetApp()
+})
+
+// An own-bar screen whose first heading lies below a control, and whose button swaps itself away.
+const Swapping = defineComponent({
+  setup() {
+    const swapped = ref(false)
+    return () => h('div', [
+      swapped.value ? h('p', '表单') : h('button', { 'data-swap': '', onClick: () => (swapped.value = true) }, '其他方式登录'),
+      h('h2', '促销专区'),
+    ])
+  },
 })
 
 describe('focus follows the top screen', () => {
@@ -64,6 +76,20 @@ describe('focus follows the top screen', () => {
     app.nav.switchTab(MALL)
     await app.flush()
     expect(active().textContent).toBe('商城')
+  })
+
+  it('an own-bar screen whose heading lies below a control takes focus as a whole, named by its title; a control that goes away hands focus to it', async () => {
+    const app = await mountApp({ screens: { ...screens, [HOME]: Swapping }, entry: MALL })
+    app.nav.switchTab(HOME)
+    await app.flush()
+    expect(active()).toBe(sectionOf(HOME))
+    expect(active().getAttribute('aria-label')).toBe('首页')
+    const swap = sectionOf(HOME).querySelector<HTMLElement>('[data-swap]')!
+    swap.focus()
+    swap.click()
+    await app.flush()
+    // Now nothing comes before the heading.
+    expect(active().textContent).toBe('促销专区')
   })
 
   it('a redirect focuses the new title, and a back whose opener went focuses the title', async () => {

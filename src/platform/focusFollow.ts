@@ -36,14 +36,20 @@ export function announce(text: string): void {
   void Promise.resolve().then(() => (target.textContent = text))
 }
 
-/** The screen's title in the shell's bar, or else the first heading its own bar or content draws. */
+const CONTROL = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex="0"]'
+
+/**
+ * The screen's title in the shell's bar, or else the first heading its own bar or content draws,
+ * when no control comes before it (from a heading halfway down, Tab would skip the controls above).
+ */
 function titleOf(section: HTMLElement): HTMLElement | undefined {
   const own = section.querySelector<HTMLElement>('[data-screen-title]')
   if (usable(own, section)) return own
-  for (const heading of section.querySelectorAll<HTMLElement>(HEADING)) {
-    if (usable(heading, section)) return heading
-  }
-  return undefined
+  const heading = [...section.querySelectorAll<HTMLElement>(HEADING)].find((h) => usable(h, section))
+  if (!heading) return undefined
+  const control = [...section.querySelectorAll<HTMLElement>(CONTROL)].find((c) => usable(c, section))
+  const before = control && control.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING
+  return before ? undefined : heading
 }
 
 function focusTitle(instance: ScreenInstance, section: HTMLElement): boolean {
@@ -82,9 +88,39 @@ async function follow(instance: ScreenInstance, restore: HTMLElement | undefined
     if (run !== generation || topInstance.value?.id !== instance.id) return
     if (focusTitle(instance, section)) return
   }
+  placeFocus(instance, section)
+}
+
+// The control last focused inside a screen (not inside a dialog, which gives focus back itself).
+let lastFocused: { el: HTMLElement; screen: number } | undefined
+let removals: MutationObserver | undefined
+
+function onFocusIn(event: FocusEvent): void {
+  const target = event.target
+  if (!(target instanceof HTMLElement)) return
+  const screen = target.closest('[data-screen-id]')
+  const inLayer = !!target.closest('[aria-modal="true"], .van-popup')
+  lastFocused = screen && !inLayer ? { el: target, screen: Number(screen.getAttribute('data-screen-id')) } : undefined
+}
+
+// A control that goes away while it has focus (a button that swaps one part of a screen for
+// another) leaves focus on the page; it goes to the screen's title instead, so the next Tab starts
+// from the screen and not from the top of the page.
+function onRemovals(): void {
+  const lost = lastFocused
+  if (!lost || lost.el.isConnected) return
+  lastFocused = undefined
+  const active = document.activeElement
+  if (active && active !== document.body) return
+  const top = topInstance.value
+  const section = top && top.id === lost.screen ? screenElement(top.id) : null
+  if (top && section) placeFocus(top, section)
+}
+
+function placeFocus(instance: ScreenInstance, section: HTMLElement): void {
+  if (focusTitle(instance, section)) return
   if (!section.hasAttribute('tabindex')) section.setAttribute('tabindex', '-1')
   section.focus({ preventScroll: true })
-  announce(instance.title)
 }
 
 function onTopChange(next: ScreenInstance | undefined, previous: ScreenInstance | undefined): void {
@@ -111,12 +147,19 @@ function onTopChange(next: ScreenInstance | undefined, previous: ScreenInstance 
 export function startFocusFollow(): () => void {
   stop?.()
   stop = watch(topInstance, onTopChange, { flush: 'sync' })
+  document.addEventListener('focusin', onFocusIn)
+  removals = new MutationObserver(onRemovals)
+  removals.observe(document.body, { childList: true, subtree: true })
   return stopFocusFollow
 }
 
 export function stopFocusFollow(): void {
   stop?.()
   stop = undefined
+  document.removeEventListener('focusin', onFocusIn)
+  removals?.disconnect()
+  removals = undefined
+  lastFocused = undefined
   openers.clear()
   region?.remove()
   region = undefined

@@ -35,6 +35,8 @@ interface Layer {
   el: HTMLElement
   opener: HTMLElement | undefined
   hidden: Hidden[]
+  /** The control to take focus once it is enabled, while focus stays where it was put instead. */
+  pending?: { control: HTMLElement; placed: HTMLElement }
 }
 
 const layers: Layer[] = []
@@ -144,8 +146,11 @@ function open(el: HTMLElement): void {
     const active = document.activeElement
     if (active && active !== el && el.contains(active)) return
     const first = el.querySelector<HTMLElement>('[data-autofocus]')
-    const target = first && visible(first) ? first : focusables(el)[0] ?? el
+    const ready = !!first && visible(first) && !first.matches(':disabled')
+    const target = ready ? first : focusables(el)[0] ?? el
     target.focus({ preventScroll: true })
+    // A sheet whose main control waits for its figures (a payment's amount) hands focus on to it.
+    if (first && !ready) layer.pending = { control: first, placed: target }
   })
 }
 
@@ -165,6 +170,15 @@ export function refreshOverlays(): void {
   observer?.takeRecords()
   quietBackdrops()
   for (const layer of [...layers].reverse()) if (!isOpen(layer.el)) close(layer)
+  for (const layer of layers) {
+    const pending = layer.pending
+    if (!pending) continue
+    if (document.activeElement !== pending.placed) layer.pending = undefined
+    else if (visible(pending.control) && !pending.control.matches(':disabled')) {
+      layer.pending = undefined
+      pending.control.focus({ preventScroll: true })
+    }
+  }
   for (const el of document.querySelectorAll<HTMLElement>(LAYER)) {
     if (isOpen(el) && !layers.some((l) => l.el === el)) open(el)
   }
