@@ -88,6 +88,41 @@ function describe(el: HTMLElement): void {
   }
 }
 
+// Vant's picker columns are lists of buttons, every option a tab stop and none of them saying it
+// is chosen; each column is made a list box of options instead, one tab stop, stepped by arrows.
+const AREA_COLUMNS = ['省份', '城市', '区县']
+const OPTION = '.van-picker-column__item'
+
+function describePickers(el: HTMLElement): void {
+  for (const picker of el.querySelectorAll<HTMLElement>('.van-picker')) {
+    const area = picker.classList.contains('van-area')
+    picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((list, i) => {
+      list.setAttribute('role', 'listbox')
+      list.setAttribute('aria-label', (area && AREA_COLUMNS[i]) || `第${i + 1}列`)
+      const options = [...list.querySelectorAll<HTMLElement>(`:scope > ${OPTION}`)]
+      const chosen = options.find((o) => o.classList.contains('van-picker-column__item--selected')) ?? options[0]
+      for (const option of options) {
+        if (option.getAttribute('role') !== 'option') option.setAttribute('role', 'option')
+        const on = option === chosen
+        if (option.getAttribute('aria-selected') !== String(on)) option.setAttribute('aria-selected', String(on))
+        if (option.getAttribute('tabindex') !== (on ? '0' : '-1')) option.setAttribute('tabindex', on ? '0' : '-1')
+      }
+    })
+  }
+}
+
+function stepPicker(event: KeyboardEvent, option: HTMLElement): void {
+  const options = [...(option.parentElement?.querySelectorAll<HTMLElement>(`:scope > ${OPTION}:not(.van-picker-column__item--disabled)`) ?? [])]
+  const at = options.indexOf(option)
+  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: options.length - 1 }[event.key]
+  if (next === undefined) return
+  event.preventDefault()
+  const target = options[Math.min(Math.max(next, 0), options.length - 1)]
+  if (!target || target === option) return
+  target.click()
+  target.focus({ preventScroll: true })
+}
+
 /** The backdrop takes taps only: it is no control to reach or to hear. */
 function quietBackdrops(): void {
   for (const backdrop of document.querySelectorAll<HTMLElement>(BACKDROP)) {
@@ -138,6 +173,7 @@ function open(el: HTMLElement): void {
   const active = document.activeElement
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : undefined
   describe(el)
+  describePickers(el)
   const layer: Layer = { el, opener, hidden: hideAround(el) }
   layers.push(layer)
   // After Vant's own move of focus onto the popup box, which comes in the same update.
@@ -170,6 +206,7 @@ export function refreshOverlays(): void {
   observer?.takeRecords()
   quietBackdrops()
   for (const layer of [...layers].reverse()) if (!isOpen(layer.el)) close(layer)
+  for (const layer of layers) describePickers(layer.el)
   for (const layer of layers) {
     const pending = layer.pending
     if (!pending) continue
@@ -233,6 +270,8 @@ function onKeydown(event: KeyboardEvent): void {
     dismissTopOverlay()
   } else if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
     trapTab(event, layer)
+  } else if (event.target instanceof HTMLElement && event.target.matches(OPTION)) {
+    stepPicker(event, event.target)
   }
 }
 

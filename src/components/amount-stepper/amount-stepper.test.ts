@@ -162,7 +162,7 @@ describe('amount stepper', () => {
     const spin = app.wrapper.find('[role="spinbutton"]')
     expect([spin.attributes('aria-label'), spin.attributes('aria-valuenow'), spin.attributes('tabindex')]).toEqual(['充值金额', '1900', '0'])
     const keys: string[] = []
-    app.wrapper.element.addEventListener('keydown', (e) => keys.push((e as KeyboardEvent).key))
+    app.wrapper.element.addEventListener('keydown', (e: Event) => keys.push((e as KeyboardEvent).key))
     for (const key of ['ArrowUp', 'ArrowRight', 'ArrowDown']) await spin.trigger('keydown', { key })
     await button(app, 'minus').trigger('keydown', { key: 'ArrowLeft' })
     // 1900 + 100 reaches the top (2000), a second up stays there, then two down.
