@@ -8,11 +8,11 @@ async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => { location.hash = `#/${a}` }, address)
 }
 
-/** Waits until the layer has stopped moving in: colours mid-fade are not what a user reads. */
+/** Waits until the layer and its backdrop have stopped moving in: colours mid-fade are not what a user reads. */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => {
     const el = document.querySelector(s)
-    return !!el && getComputedStyle(el).display !== 'none' && el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')
+    return !!el && getComputedStyle(el).display !== 'none' && getComputedStyle(el).opacity === '1' && document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity)
   }, selector)
 }
 

@@ -26,11 +26,11 @@ async function pressTo(page: Page, cdp: CDPSession, want: RegExp, key = 'Tab', m
   throw new Error(`${key} never reached ${want}; heard: ${heard.join(' | ')}`)
 }
 
-/** Waits until what `selector` finds has stopped moving in: colours mid-fade are not what a user reads. */
+/** Waits until what `selector` finds and its backdrop have stopped moving in: colours mid-fade are not what a user reads. */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => {
     const el = document.querySelector(s)
-    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')
+    return !!el && getComputedStyle(el).opacity === '1' && document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity)
   }, selector)
 }
 
