@@ -42,13 +42,20 @@ const homeBody = `
 <section class="card"><h2>您好<span id="nick"></span></h2><p class="muted">当前账号：<span id="mobile">未登录</span></p>
 <div class="bubble">您好，我是Tankora客服小油，请问有什么可以帮您？</div>
 <div class="bubble">充值到账、套餐、发票问题可直接留言，我们会尽快回复。</div></section>
-<section class="card"><div class="row"><span>客服热线</span><span>400-820-5566</span></div>
-<div class="row"><span>客服微信</span><span>tankora_kefu</span></div><div class="row"><span>邮箱</span><span>service@tankora.cn</span></div></section>
+<section class="card"><div class="row"><span>客服热线</span><a href="tel:4008205566">400-820-5566</a></div>
+<div class="row"><span>客服微信</span><span><span id="wechat">tankora_kefu</span> <button type="button" id="copy" aria-label="复制客服微信">复制</button> <span id="copied" role="status"></span></span></div><div class="row"><span>邮箱</span><a href="mailto:service@tankora.cn">service@tankora.cn</a></div></section>
 </main></div>
 <div id="privacy" hidden>${legal.privacy}</div><div id="service" hidden>${legal.service}</div>`
 
 const homeScript = `
 (function(){
+  document.getElementById('copy').addEventListener('click', function(){
+    var said = document.getElementById('copied');
+    var text = document.getElementById('wechat').textContent;
+    var done = function(){ said.textContent = '已复制'; };
+    var fail = function(){ said.textContent = '复制失败，请长按号码复制'; };
+    if (navigator.clipboard) navigator.clipboard.writeText(text).then(done, fail); else fail();
+  });
   // The app adds its fields at the end of the address: inside the route when the address has a
   // "#/" route, else in the query.
   function split(){

@@ -96,5 +96,5 @@ export function useHoldStepper(value: Ref<number>, options: HoldStepperOptions =
     })
   }
 
-  return { minus: listeners(-1), plus: listeners(1), atMin, atMax, stop }
+  return { minus: listeners(-1), plus: listeners(1), stepBy, atMin, atMax, stop }
 }

@@ -98,6 +98,18 @@ export const activityNewPic: string =
   setting(import.meta.env.VITE_ACTIVITY_NEW_PIC) ?? `${apiOrigin}/media/activity-new.svg`
 
 /**
+ * What each activity picture says, in words, read out in the picture's place: a picture set by
+ * its setting brings its own words by the matching text setting. The defaults are those of the
+ * development server's pictures.
+ */
+export const activityInviteText: string =
+  setting(import.meta.env.VITE_ACTIVITY_INVITE_TEXT) ??
+  '邀请有礼：好友首单完成，你们各得10元加油券，油卡充值满300元可用，分享给好友，一起省油钱。活动规则：1. 好友通过你的邀请注册并完成首单；2. 双方各得一张10元加油券；3. 加油券有效期30天；4. 每人每月最多邀请20位好友。'
+export const activityNewText: string =
+  setting(import.meta.env.VITE_ACTIVITY_NEW_TEXT) ??
+  '新人专享：注册即送三张优惠券，首单立减：10元新人加油券、5元新人油卡券、3元新人话费券。活动规则：1. 新用户首次登录即得三张优惠券；2. 优惠券在“我的优惠券”中查看；3. 每张优惠券限用一次；4. 优惠券不可叠加使用。'
+
+/**
  * App links: https addresses on this host under `/app/` (`VITE_APP_LINK_HOST`, by default the host
  * of the maker's web pages) and the app's own scheme open a screen of the app; see the README.
  */

@@ -1,10 +1,12 @@
 import { setState } from '@/store/appState'
 import { startAppLinks } from './appLinks'
 import { startHistory } from './history'
+import { startFocusFollow } from './focusFollow'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
-import { onFirstReady, startNavigator } from './navigator'
+import { onBackBeforeScreens, onFirstReady, startNavigator } from './navigator'
+import { dismissTopOverlay, startOverlays } from './overlay'
 import { prefetchLoginWhenIdle } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
@@ -45,11 +47,15 @@ export function launch(): void {
     // A payment left open by the last run (the app was killed while the provider's app was in front).
     void openKeptPayment()
   })
+  // Before the first screen, so that the screens the start opens above it already take focus.
+  startFocusFollow()
   startNavigator()
   startHistory()
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
   if (isNative) startAppLinks()
   startKeyActivation()
+  startOverlays()
+  onBackBeforeScreens(dismissTopOverlay)
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }

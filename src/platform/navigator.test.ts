@@ -24,7 +24,7 @@ import {
 import { setState } from '@/store/appState'
 import {
   navigatorState, onFirstReady, overrideScreens, pendingLoads, screenMounted, screenPulledDown, screenReachedBottom,
-  isTopId, setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
+  isTopId, onBackBeforeScreens, setRefreshing, setTitle, startNavigator, stopRefresh, systemBack, topPath,
 } from './navigator'
 
 const HOME = 'pages/homeScreen/homeScreen'
@@ -219,6 +219,22 @@ describe('navigator', () => {
     expect(app.stack().map((e) => e.path)).toEqual([HOME])
     // On a tab screen there is nothing to close: the caller may leave the app.
     expect(systemBack()).toBe(false)
+  })
+
+  it('closes an open layer before asking the screen, also on a tab screen, where it must not leave the app', async () => {
+    let layers = 1
+    // Mounting resets the navigator, so the layer check is handed over after it.
+    const app = await mountApp({ screens: probes() })
+    onBackBeforeScreens(() => (layers > 0 ? (layers--, true) : false))
+    expect(systemBack()).toBe(true)
+    expect(layers).toBe(0)
+    expect(systemBack()).toBe(false)
+    layers = 1
+    app.nav.push(DETAIL)
+    await app.flush()
+    expect(systemBack()).toBe(true)
+    await app.flush()
+    expect(app.stack().map((e) => e.path)).toEqual([HOME, DETAIL])
   })
 
   it('answers true after closing a screen itself, so that Android does not leave the app on every back press', async () => {

@@ -37,6 +37,7 @@ const state = reactive<NavigatorState>({ stack: [], instances: [] })
 let nextId = 1
 let syncAddress: (() => void) | undefined
 let firstReady: (() => void) | undefined
+let closeLayer: (() => boolean) | undefined
 const overrides = new Map<string, Component>()
 /** Screen components still loading; tests wait for them. */
 export const pendingLoads = new Set<Promise<unknown>>()
@@ -163,11 +164,23 @@ export function canGoBack(): boolean {
 }
 
 /**
- * A back press from the system (browser back, Android's back key, the bar's back arrow): the top
- * screen may consume it; otherwise it goes back one screen. Returns false when there was nothing
- * to close, so that the caller may leave the app.
+ * Gives back presses first to what lies over the screens (dialogs, popups, sheets, pickers):
+ * `close` dismisses the topmost of them and returns true, or returns false when none is open.
+ */
+export function onBackBeforeScreens(close: (() => boolean) | undefined): void {
+  closeLayer = close
+}
+
+/**
+ * A back press from the system (browser back, Android's back key, the bar's back arrow): an open
+ * dialog or sheet closes first; then the top screen may consume it; otherwise it goes back one
+ * screen. Returns false when there was nothing to close, so that the caller may leave the app.
  */
 export function systemBack(): boolean {
+  if (closeLayer && run('close layer', closeLayer) === true) {
+    syncAddress?.()
+    return true
+  }
   const top = topInstance.value
   if (top) {
     for (const fn of [...top.hooks.backPress]) {
@@ -331,6 +344,7 @@ export function resetNavigator(): void {
   pendingLoads.clear()
   syncAddress = undefined
   firstReady = undefined
+  closeLayer = undefined
   nextId = 1
 }
 

@@ -157,6 +157,20 @@ describe('amount stepper', () => {
     expect(value(app)).toBe('400')
   })
 
+  it('is a spin button that the arrow keys step within its bounds, keeping the arrows from the page around it', async () => {
+    const app = await open(1900)
+    const spin = app.wrapper.find('[role="spinbutton"]')
+    expect([spin.attributes('aria-label'), spin.attributes('aria-valuenow'), spin.attributes('tabindex')]).toEqual(['充值金额', '1900', '0'])
+    const keys: string[] = []
+    app.wrapper.element.addEventListener('keydown', (e: Event) => keys.push((e as KeyboardEvent).key))
+    for (const key of ['ArrowUp', 'ArrowRight', 'ArrowDown']) await spin.trigger('keydown', { key })
+    await button(app, 'minus').trigger('keydown', { key: 'ArrowLeft' })
+    // 1900 + 100 reaches the top (2000), a second up stays there, then two down.
+    expect(changes).toEqual([2000, 1900, 1800])
+    expect(keys).toEqual([])
+    expect(spin.attributes('aria-valuenow')).toBe('1800')
+  })
+
   it('steps from a value the host sets meanwhile', async () => {
     const app = await open(500)
     amount.value = 800

@@ -42,6 +42,12 @@ describe('tab pager', () => {
     expect(w.find('[data-test="tab-indicator"]').attributes('style')).toContain('width: 33.3333')
     // The showing page takes keyboard focus to scroll, also when all it holds is text or disabled buttons.
     expect(w.findAll('[role="tabpanel"]').map((page) => page.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
+    // The other pages are neither reached nor read: two 确认支付 would be heard on a recharge screen.
+    expect(w.findAll('[role="tabpanel"]').map((page) => [page.attributes('inert') !== undefined, page.attributes('aria-hidden')])).toEqual([
+      [true, 'true'],
+      [false, undefined],
+      [true, 'true'],
+    ])
   })
 
   it('with the half bar, the tabs share the centred half and the indicator spans one of them', async () => {

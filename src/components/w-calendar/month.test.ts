@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PlanEntry } from '@/core/records'
 import {
-  buildMonthPage, cellDate, localDateText, markPage, pagerMonths, stepMonth, swipeStep, type DayCell, type YearMonth,
+  buildMonthPage, cellDate, dayName, localDateText, markPage, weeksOf, pagerMonths, stepMonth, swipeStep, type DayCell, type YearMonth,
 } from './month'
 
 const short = (c: DayCell) => `${c.year}-${c.month}-${c.day} ${c.type}`
@@ -106,6 +106,18 @@ describe('marking plan dates', () => {
     ['a time that is no date, or none', [{ time: 'soon', rechargeState: 0 }, { rechargeState: 0 }, { time: 20261215 as unknown as string }], []],
   ])('%s', (_name, entries, expected) => {
     expect(marks(entries)).toEqual(expected)
+  })
+
+  it('names each day by its date, its recharge with the amount, and today, in rows of seven', () => {
+    const marked = markPage(page, [{ time: '2026-12-15', rechargeState: 0, amount: 500 }, { time: '2026-12-01', rechargeState: 1, amount: '300' }, { time: '2026-12-24', rechargeState: 0 }])
+    const weeks = weeksOf(marked)
+    expect(weeks.map((w) => w.length)).toEqual([7, 7, 7, 7, 7, 7])
+    const named = (date: string) => dayName(marked.data.find((c) => cellDate(c) === date)!)
+    expect(['2026-12-15', '2026-12-01', '2026-12-24', '2026-12-02', '2027-01-03'].map(named)).toEqual([
+      '12月15日，充值500元', '12月1日，已充值300元', '12月24日，充值，今天', '12月2日', '1月3日',
+    ])
+    // Monday first: 1 December 2026 is a Tuesday, in the first row's second place.
+    expect(cellDate(weeks[0]![1]!)).toBe('2026-12-01')
   })
 
   it('clears the marks of an earlier call', () => {

@@ -29,6 +29,8 @@ export interface DayCell {
   select: boolean
   /** A plan entry already recharged falls on this date. */
   selectDisabled: boolean
+  /** The amount of the plan entry on this date, when one falls on it. */
+  amount?: number | string
 }
 
 export interface MonthPage {
@@ -151,7 +153,24 @@ export function markPage(page: MonthPage, entries: readonly PlanEntry[]): MonthP
     data: page.data.map((c) => {
       const entry = byDate.get(cellDate(c))
       const pending = entry !== undefined && String(entry.rechargeState ?? '') === '0'
-      return { ...c, select: pending, selectDisabled: entry !== undefined && !pending }
+      return { ...c, select: pending, selectDisabled: entry !== undefined && !pending, amount: entry?.amount }
     }),
   }
+}
+
+/** A page's cells as its six weeks, seven days each, Monday first. */
+export function weeksOf(page: MonthPage): DayCell[][] {
+  const weeks: DayCell[][] = []
+  for (let at = 0; at < page.data.length; at += 7) weeks.push(page.data.slice(at, at + 7))
+  return weeks
+}
+
+/** What a screen reader says for a day: its date, then its recharge ("1月15日，充值500元"), then whether it is today. */
+export function dayName(cell: DayCell): string {
+  const parts = [`${Number(cell.month)}月${Number(cell.day)}日`]
+  const amount = cell.amount === undefined || cell.amount === null || cell.amount === '' ? '' : `${cell.amount}元`
+  if (cell.select) parts.push(`充值${amount}`)
+  else if (cell.selectDisabled) parts.push(`已充值${amount}`)
+  if (cell.active) parts.push('今天')
+  return parts.join('，')
 }

@@ -61,6 +61,10 @@ describe('the plan calendar', () => {
     expect(c.confirmed).toEqual(['2026-12'])
     expect(wrapper!.findAll('.van-swipe-item').at(0)!.findAll('[role="columnheader"]').map((w) => w.text())).toEqual(['一', '二', '三', '四', '五', '六', '日'])
     expect(wrapper!.findAll('.van-swipe-item').at(0)!.findAll('[data-test="day"]')).toHaveLength(42)
+    // Six rows of seven after the week header; only the shown month is read.
+    expect(wrapper!.findAll('.van-swipe-item').at(0)!.findAll('[role="row"]').map((r) => r.findAll('[role="gridcell"], [role="columnheader"]').length)).toEqual([7, 7, 7, 7, 7, 7, 7])
+    expect(wrapper!.findAll('.van-swipe-item').map((item) => item.attributes('aria-hidden') ?? 'shown')).toEqual(['shown', 'true', 'true'])
+    expect(c.day('2026-12-24').attributes('aria-label')).toBe('12月24日，今天')
     expect(c.pages()).toEqual(['2026-12', '2027-01', '2026-11'])
     expect(c.day('2026-12-24').classes()).toContain('day--today')
     expect(c.day('2026-11-30').classes()).toContain('day--other')
