@@ -7,7 +7,7 @@ const ME = '[data-screen="pages/userScreen/userScreen"]'
 
 test('on 我的 with the logout dialog open, the back key closes the dialog and the app stays; the next one leaves', async ({ page }) => {
   const standIn = await installStandIn(page)
-  await startLoggedIn(page)
+  await startLoggedIn(page, standIn)
   await page.evaluate(() => { location.hash = '#/pages/userScreen/userScreen' })
   const logout = page.locator(ME).getByRole('button', { name: '退出当前账号' })
   await logout.click()
