@@ -7,7 +7,6 @@ import { seriousA11yViolationsIn } from './helpers'
 import { installStandIn, policyVersion, type StandIn } from './standIn'
 
 const HOME = '[data-screen="pages/homeScreen/homeScreen"]'
-const webOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080) + 1}`
 
 // The only native calls the app may make before the agreement: read the kept agreement, hide the
 // splash, show the two legal pages and quit. Device identifiers, one-tap and payment come after.
@@ -43,7 +42,7 @@ async function expectOnlyTheDialog(page: Page, standIn: StandIn, server: Request
 }
 
 test.describe('consent before personal data on a phone (stand-in bridge)', () => {
-  test('the first start asks first; the legal pages open over it; after 同意 the app starts and never asks again', async ({ page }) => {
+  test('the first start asks first; the legal pages open over it; after 同意 the app starts and never asks again', async ({ page, webOrigin }) => {
     const standIn = await installStandIn(page, { agreed: false })
     const server = serverCalls(page)
     await page.goto('/')

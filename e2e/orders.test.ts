@@ -60,7 +60,8 @@ test.describe('what a payment leaves behind', () => {
     // 加油计划: this month lists the first instalment, done, and marks its day.
     await page.getByText('加油计划', { exact: true }).click()
     const plan = page.locator(`[data-screen="${PLAN}"]`)
-    const entry = plan.locator('[data-test="plan-entry"]', { hasText: '新人尝鲜 第1/3期' })
+    // Other journeys of this worker may have bought the same package this month: any one of them shows it.
+    const entry = plan.locator('[data-test="plan-entry"]', { hasText: '新人尝鲜 第1/3期' }).first()
     await expect(entry).toContainText('已充值')
     const date = (await entry.locator('.plan__row--small span').last().innerText()).trim()
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
