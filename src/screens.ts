@@ -19,8 +19,8 @@ export interface ScreenEntry {
 export interface TabItem {
   text: string
   path: string
-  icon: string
-  selectedIcon: string
+  /** The number of its picture (tab<n>, tab<n>_<n> when showing), drawn by the tab bar itself. */
+  picture: 1 | 2 | 3 | 4 | 5
 }
 
 type Row = [name: string, title: string, pullDown: boolean, ownBar: boolean, tab: boolean, load: ScreenEntry['load']]
@@ -91,13 +91,8 @@ export const tabBar = {
   ] as readonly TabItem[],
 }
 
-function tab(text: string, name: string, icon: number): TabItem {
-  return {
-    text,
-    path: `pages/${name}/${name}`,
-    icon: `/static/image/tab${icon}.webp`,
-    selectedIcon: `/static/image/tab${icon}_${icon}.webp`,
-  }
+function tab(text: string, name: string, picture: TabItem['picture']): TabItem {
+  return { text, path: `pages/${name}/${name}`, picture }
 }
 
 /** Every screen's window: black title on a white bar over a light grey background. */

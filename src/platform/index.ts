@@ -25,6 +25,7 @@ export {
 export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './params'
 export { toast, showLoading, hideLoading } from './toast'
 export { getSystemInfo } from './systemInfo'
+export { afterFirstPaint } from './prefetchLogin'
 export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'

@@ -1,11 +1,10 @@
 import { setState } from '@/store/appState'
-import { startAppLinks } from './appLinks'
 import { startHistory } from './history'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
-import { prefetchLoginWhenIdle } from './prefetchLogin'
+import { afterFirstPaint, prefetchLoginWhenSettled } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 
@@ -17,18 +16,24 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/**
- * The app-start handler: asks the one-tap service to prepare and asks for the device information,
- * waiting for neither; the entry screen loads meanwhile. The splash closes once that screen has rendered.
- */
-export function launch(): void {
-  prepareStatusBar()
+/** Asks the one-tap service to prepare, without waiting; the answer says whether the login offers it. */
+export function startPreLogin(): void {
   oneTap
     .preLogin()
     .then(
       () => setState('supportQuick', true),
       () => setState('supportQuick', false),
     )
+}
+
+/**
+ * The app-start handler: asks for the device information without waiting; the entry screen loads
+ * meanwhile. The splash closes once that screen has rendered; about a second after its paint the
+ * one-tap service prepares and a logged-out visit fetches the login screen ahead, so that nothing
+ * but the first screen competes for the network and the main thread before it is up.
+ */
+export function launch(): void {
+  prepareStatusBar()
   getSystemInfo().then(
     (info) => setState('systemInfo', info),
     (error: unknown) => console.error('err', 'getSystemInfo', error),
@@ -39,12 +44,13 @@ export function launch(): void {
         .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
         .catch(() => undefined)
     }
-    prefetchLoginWhenIdle()
+    afterFirstPaint(startPreLogin)
+    prefetchLoginWhenSettled()
   })
   startNavigator()
   startHistory()
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
-  if (isNative) startAppLinks()
+  if (isNative) void import('./appLinks').then(({ startAppLinks }) => startAppLinks())
   startKeyActivation()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
