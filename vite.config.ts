@@ -183,7 +183,7 @@ export default defineConfig(({ mode }) => {
     build: {
       sourcemap: false,
       manifest: true,
-      target: 'es2020',
+      target: 'es2022',
       // The shells' web views and current browsers read modulepreload themselves; an older one
       // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
       modulePreload: { polyfill: false },
