@@ -4,7 +4,7 @@ import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onFirstReady, startNavigator } from './navigator'
-import { afterFirstPaint, prefetchLoginWhenSettled } from './prefetchLogin'
+import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 
@@ -52,6 +52,7 @@ export function launch(): void {
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
   if (isNative) void import('./appLinks').then(({ startAppLinks }) => startAppLinks())
   startKeyActivation()
+  startPressPrefetch()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }

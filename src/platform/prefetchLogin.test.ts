@@ -63,3 +63,26 @@ describe('work that waits for the first screen to settle', () => {
     expect(loaded).toEqual([])
   })
 })
+
+describe('fetching a screen ahead from a press', () => {
+  beforeEach(() => {
+    loaded.length = 0
+    document.body.innerHTML = `
+      <button data-opens="pages/goodsDetail/goodsDetail"><span class="inner">商品</span></button>
+      <button data-opens="pages/nowhere/nowhere">?</button>
+      <button class="plain">无</button>`
+  })
+  const press = (selector: string) =>
+    document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
+
+  it('fetches the screen a pressed element opens, from inside it too, once however often pressed', async () => {
+    const { startPressPrefetch } = await import('./prefetchLogin')
+    startPressPrefetch()
+    press('.plain')
+    expect(loaded).toEqual([])
+    press('.inner')
+    press('[data-opens="pages/goodsDetail/goodsDetail"]')
+    press('[data-opens="pages/nowhere/nowhere"]')
+    expect(loaded).toEqual(['pages/goodsDetail/goodsDetail'])
+  })
+})

@@ -31,3 +31,29 @@ export function prefetchLoginWhenSettled(): void {
     if (!appState.token && screen) loadScreenComponent(screen).catch(() => undefined)
   })
 }
+
+const fetchedAhead = new Set<string>()
+
+/** Fetches a screen's code ahead, once; a failure is left for the open itself to report. */
+export function prefetchScreen(path: string): void {
+  const screen = findScreen(path)
+  if (!screen || fetchedAhead.has(screen.path)) return
+  fetchedAhead.add(screen.path)
+  loadScreenComponent(screen).catch(() => fetchedAhead.delete(screen.path))
+}
+
+/**
+ * A press on an element marked `data-opens="<screen path>"` fetches that screen's code while the
+ * finger is still down, so that the tap's click finds it arriving or there.
+ */
+export function startPressPrefetch(target: Pick<Document, 'addEventListener'> = document): void {
+  target.addEventListener(
+    'pointerdown',
+    (event) => {
+      const opener = event.target instanceof Element ? event.target.closest('[data-opens]') : null
+      const path = opener?.getAttribute('data-opens')
+      if (path) prefetchScreen(path)
+    },
+    { capture: true, passive: true },
+  )
+}
