@@ -16,7 +16,7 @@ test('a first visit asks for nothing but the first screen until a second after i
   expect(paths.filter((p: string) => /\/static\/image\/(tab\d|home_nav)/.test(p))).toEqual([])
   // The preloaded promo picture is the first screen's own; what only comes later waits a second after the paint.
   const later = fetched.filter((f: Fetched) => /partner\.webp$|\/sandbox\/quick\/number$|\/assets\/(loginScreen|shared-login)-/.test(f.path))
-  expect(later.map((f: Fetched) => f.path.replace(/-[\w-]+\.js$/, '.js')).sort()).toEqual(['/assets/loginScreen.js', '/assets/shared-login.js', '/sandbox/quick/number', '/static/image/partner.webp'])
+  expect(later.map((f: Fetched) => f.path.replace(/-[\w-]{8}\.js$/, '.js')).sort()).toEqual(['/assets/loginScreen.js', '/assets/shared-login.js', '/sandbox/quick/number', '/static/image/partner.webp'])
   for (const f of later) expect(f.start, `${f.path} waited for the first screen`).toBeGreaterThanOrEqual(paint + 950)
   const early = fetched.filter((f: Fetched) => f.start < paint + 950).map((f: Fetched) => f.path)
   expect(early.every((p: string) => /^\/(assets\/(index|rolldown-runtime)-[\w-]+\.(js|css)|static\/image\/banner1\.webp)$/.test(p)), early.join(' ')).toBe(true)
