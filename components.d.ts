@@ -28,7 +28,6 @@ declare module 'vue' {
     DirectPanel: typeof import('./src/components/direct-panel/direct-panel.vue')['default']
     EmptyIcon: typeof import('./src/components/paged-footer/empty-icon.vue')['default']
     EntryGrid: typeof import('./src/components/entry-grid/entry-grid.vue')['default']
-    EntryIcon: typeof import('./src/components/entry-grid/entry-icon.vue')['default']
     GoodsList: typeof import('./src/components/goods-list/goods-list.vue')['default']
     GoodsOrderList: typeof import('./src/components/goods-order-list/goods-order-list.vue')['default']
     GoodsTiles: typeof import('./src/components/goods-tiles/goods-tiles.vue')['default']

@@ -19,8 +19,8 @@ export interface ScreenEntry {
 export interface TabItem {
   text: string
   path: string
-  /** The number of its picture (tab<n>, tab<n>_<n> when showing), drawn by the tab bar itself. */
-  picture: 1 | 2 | 3 | 4 | 5
+  icon: string
+  selectedIcon: string
 }
 
 type Row = [name: string, title: string, pullDown: boolean, ownBar: boolean, tab: boolean, load: ScreenEntry['load']]
@@ -91,8 +91,14 @@ export const tabBar = {
   ] as readonly TabItem[],
 }
 
-function tab(text: string, name: string, picture: TabItem['picture']): TabItem {
-  return { text, path: `pages/${name}/${name}`, picture }
+function tab(text: string, name: string, icon: number): TabItem {
+  return {
+    text,
+    path: `pages/${name}/${name}`,
+    // One picture file holds every tab icon (and the home shortcuts): the bar costs one request.
+    icon: `/static/image/icons.svg#tab${icon}`,
+    selectedIcon: `/static/image/icons.svg#tab${icon}_${icon}`,
+  }
 }
 
 /** Every screen's window: black title on a white bar over a light grey background. */
