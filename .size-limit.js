@@ -44,9 +44,9 @@ const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8
 const firstVisitPictures = pictures.filter((name) => named.has(name))
 
 export default [
-  { name: 'shell JavaScript', path: shell.js, limit: '53 KiB', gzip: true },
+  { name: 'shell JavaScript', path: shell.js, limit: '52 KiB', gzip: true },
   { name: 'shell CSS', path: shell.css, limit: '7 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '53 KiB', gzip: true },
+  { name: 'shell + home JavaScript', path: withHome.js, limit: '52 KiB', gzip: true },
   { name: 'shell + home CSS', path: withHome.css, limit: '7 KiB', gzip: true },
   // Fetched ahead a second after a logged-out first visit has painted. Vant's popup stack left the
   // shell for the screens that show popups, the login screen among them.
