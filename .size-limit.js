@@ -38,19 +38,22 @@ const login = beyondShell('src/pages/loginScreen/loginScreen.vue')
 // Pictures are served as they are (WebP does not compress further), so their budgets count raw bytes.
 const pictureDir = 'dist/static/image'
 const pictures = readdirSync(pictureDir).filter((name) => !name.startsWith('.'))
-// A first visit shows the pictures the entry and the home screen name, and the tab bar's icons
-// (their names are put together at run time, so they are matched by pattern).
-const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\/static\/image\/([\w.-]+\.webp)/g)].map((m) => m[1])))
-const firstVisitPictures = pictures.filter((name) => named.has(name) || /^tab\d+(_\d+)?\.webp$/.test(name))
+// A first visit shows the pictures the entry and the home screen name (the tab bar's and the
+// shortcuts' icons are views of one picture file).
+const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\/static\/image\/([\w.-]+\.(?:webp|svg))/g)].map((m) => m[1])))
+const firstVisitPictures = pictures.filter((name) => named.has(name))
 
 export default [
-  { name: 'shell JavaScript', path: shell.js, limit: '56 KiB', gzip: true },
+  { name: 'shell JavaScript', path: shell.js, limit: '52 KiB', gzip: true },
   { name: 'shell CSS', path: shell.css, limit: '7 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '56 KiB', gzip: true },
+  { name: 'shell + home JavaScript', path: withHome.js, limit: '52 KiB', gzip: true },
   { name: 'shell + home CSS', path: withHome.css, limit: '7 KiB', gzip: true },
-  // Fetched ahead while a logged-out first visit is idle.
-  { name: 'login screen JavaScript', path: login.js, limit: '12 KiB', gzip: true },
-  { name: 'screens\' style file', path: login.css, limit: '18 KiB', gzip: true },
+  // Fetched ahead a second after a logged-out first visit has painted. Vant's popup stack left the
+  // shell for the screens that show popups, the login screen among them.
+  { name: 'login screen JavaScript', path: login.js, limit: '13.5 KiB', gzip: true },
+  { name: 'screens\' style file', path: login.css, limit: '19 KiB', gzip: true },
+  // Every script a logged-out first visit sends, compressed as a CDN sends it.
+  { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '58 kB', brotli: true },
   ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
   { name: 'pictures of a first visit', path: firstVisitPictures.map((name) => `${pictureDir}/${name}`), limit: '80 KiB', brotli: false },
 ]

@@ -112,7 +112,10 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
       let login = new Set<string>()
       // Only screens count: the native plugins' lazy pieces share Capacitor among themselves and stay apart.
       for (const root of [...lazyRoots].filter((id) => id.includes('/src/pages/'))) {
-        const reached = closure([root], initial)
+        // Not stopped at the entry's modules: one the entry's graph names but never uses (a Vant
+        // helper its utilities re-export) is shaken out of the entry and would become a chunk of
+        // its own; the entry's group, of higher priority, keeps what the entry really holds.
+        const reached = closure([root])
         if (root.endsWith(LOGIN_SCREEN)) login = reached
         for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
       }
@@ -183,7 +186,7 @@ export default defineConfig(({ mode }) => {
     build: {
       sourcemap: false,
       manifest: true,
-      target: 'es2020',
+      target: 'es2022',
       // The shells' web views and current browsers read modulepreload themselves; an older one
       // only loads the next screen's chunks a little later, so the polyfill is not worth its bytes.
       modulePreload: { polyfill: false },

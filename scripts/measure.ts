@@ -167,7 +167,7 @@ try {
 
 async function measure(): Promise<void> {
   const executablePath = chromiumPath()
-  // `MEASURE_ONLY=first`, `session` or one group of the session's figures (moves, appends, memory) saves time.
+  // `MEASURE_ONLY=first`, `session` or one group of the session's figures (moves, idle, appends, memory) saves time.
   const only = process.env.MEASURE_ONLY
   if (!only || only === 'first') await measureFirstVisit(executablePath)
   if (only !== 'first') await measureSession(executablePath, `http://${HOST}:${FRONT_PORT}`, RUNS)

@@ -5,6 +5,10 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
 
 const CPU_SLOWDOWN = 4
+// A quick tap holds the screen for about this long.
+const TAP_HOLD_MS = 80
+// A first open within this is felt as instant at 4× CPU.
+const FIRST_OPEN_BUDGET_MS = 150
 const PAGES = 30
 const CYCLES = 200
 
@@ -58,24 +62,40 @@ async function openMe(page: Page): Promise<void> {
   await userScreen(page).getByText('地址管理', { exact: true }).waitFor()
 }
 
-/** Taps in the page itself, so that nothing of the test driver's round trip counts. */
-async function tapToPaint(target: Locator, ready: string): Promise<number> {
+/**
+ * Taps as a finger does (a touch down, held for a moment, and up) through the browser's own input,
+ * so that everything a real tap sets off (pointer down, touch end, click) runs; the figure runs
+ * from the touch end, where the tap is complete, to the first paint that shows the new screen.
+ */
+async function tapToPaint(s: Session, target: Locator, ready: string): Promise<number> {
   await target.waitFor()
-  return target.evaluate(
-    (el, readySelector) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now()
-        ;(el as HTMLElement).click()
-        const check = () => {
-          const shown = document.querySelector(readySelector)
-          // The frame whose callbacks see it paints it; a task queued here runs after that paint.
-          if (shown?.checkVisibility()) setTimeout(() => resolve(performance.now() - t0), 0)
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-    ready,
-  )
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+  await s.page.evaluate((readySelector) => {
+    const w = window as unknown as { __painted?: Promise<number> }
+    w.__painted = new Promise<number>((resolve) => {
+      addEventListener(
+        'touchend',
+        (event) => {
+          const t0 = event.timeStamp
+          const check = () => {
+            const shown = document.querySelector(readySelector)
+            // The frame whose callbacks see it paints it; a task queued here runs after that paint.
+            if (shown?.checkVisibility()) setTimeout(() => resolve(performance.now() - t0), 0)
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        },
+        { once: true, capture: true },
+      )
+    })
+  }, ready)
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await new Promise((r) => setTimeout(r, TAP_HOLD_MS))
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return s.page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 }
 
 interface Session {
@@ -143,7 +163,7 @@ async function measureMoves(executablePath: string, origin: string, login: strin
         await move.before?.(s.page)
         await s.page.waitForTimeout(200)
         s.files.reset()
-        const t = await tapToPaint(move.tap(s.page), move.ready)
+        const t = await tapToPaint(s, move.tap(s.page), move.ready)
         times.set(move.name, [...(times.get(move.name) ?? []), t])
         if (run === 0) fileCounts.set(move.name, `${s.files.script} js, ${s.files.style} css`)
       }
@@ -154,15 +174,23 @@ async function measureMoves(executablePath: string, origin: string, login: strin
       for (let i = 0; i < 4; i++) {
         await s.page.waitForTimeout(200)
         const to = i % 2 === 0 ? ['首页', `${screenOf('homeScreen')} .home`] : ['商城', `${screenOf('mallScreen')} .mall`]
-        switches.push(await tapToPaint(tab(s.page, to[0]), to[1]))
+        switches.push(await tapToPaint(s, tab(s.page, to[0]), to[1]))
       }
     }
   } finally {
     await s.browser.close()
   }
-  console.log(`\ntap to paint after the first visit (4× CPU, medians of ${runs}; files fetched on the first run):`)
-  for (const move of moves) console.log(`  ${move.name.padEnd(26)} ${ms(median(times.get(move.name) ?? [])).padStart(7)}   ${fileCounts.get(move.name)}`)
+  // The first try of each move is the first time its screen's code runs in this browser (no compiled
+  // code kept yet), the slowest a user meets.
+  console.log(`\ntap to paint after the first visit (4× CPU, touch input, a fresh page before each tap; median of ${runs}, first try; files fetched on the first try):`)
+  const over: string[] = []
+  for (const move of moves) {
+    const all = times.get(move.name) ?? []
+    if (all[0] > FIRST_OPEN_BUDGET_MS) over.push(move.name)
+    console.log(`  ${move.name.padEnd(26)} ${ms(median(all)).padStart(7)}   first ${ms(all[0]).padStart(7)}   ${fileCounts.get(move.name)}`)
+  }
   console.log(`  ${'tab switch 首页 ↔ 商城'.padEnd(24)} ${ms(median(switches)).padStart(7)}`)
+  console.log(over.length ? `  first tries over ${FIRST_OPEN_BUDGET_MS} ms: ${over.join(', ')}` : `  every first try within ${FIRST_OPEN_BUDGET_MS} ms`)
 }
 
 /** Answers that always have more: each page is the real first page's records, repeated to a full page under fresh ids. */
@@ -325,11 +353,45 @@ async function measureMemory(executablePath: string, origin: string, login: stri
   }
 }
 
-/** Prints every figure after the first visit; `MEASURE_ONLY=moves|appends|memory` picks one group, `session` all of them. */
+/** Main-thread time per second of wall time over a few quiet seconds, from Chromium's own task accounting. */
+async function busyPerSecond(s: Session, seconds = 5): Promise<number> {
+  const taskTime = async () => {
+    const { metrics } = (await s.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  }
+  const before = await taskTime()
+  const started = Date.now()
+  await s.page.waitForTimeout(seconds * 1000)
+  const after = await taskTime()
+  return ((after - before) * 1000) / ((Date.now() - started) / 1000)
+}
+
+async function measureIdle(executablePath: string, origin: string, login: string): Promise<void> {
+  const s = await openSession(executablePath, origin, login)
+  try {
+    // As the figure is per second of an idle screen, it is taken at the machine's own speed.
+    await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await s.cdp.send('Performance.enable')
+    await freshLoad(s, origin)
+    await s.page.waitForTimeout(1500)
+    const home = await busyPerSecond(s)
+    await openMe(s.page)
+    await userScreen(s.page).getByText('地址管理', { exact: true }).click()
+    await s.page.locator(`${screenOf('addressScreen')} .address-list`).waitFor()
+    await s.page.waitForTimeout(1500)
+    const below = await busyPerSecond(s)
+    console.log(`\nmain thread while idle (1× CPU, ms of tasks per second): home screen on top ${home.toFixed(1)}, home and me below the address list ${below.toFixed(1)}`)
+  } finally {
+    await s.browser.close()
+  }
+}
+
+/** Prints every figure after the first visit; `MEASURE_ONLY=moves|idle|appends|memory` picks one group, `session` all of them. */
 export async function measureSession(executablePath: string, origin: string, runs: number): Promise<void> {
   const login = await logIn(origin)
   const only = process.env.MEASURE_ONLY === 'session' ? undefined : process.env.MEASURE_ONLY
   if (!only || only === 'moves') await measureMoves(executablePath, origin, login, runs)
+  if (!only || only === 'idle') await measureIdle(executablePath, origin, login)
   if (!only || only === 'appends') await measureAppends(executablePath, origin, login, runs)
   if (!only || only === 'memory') await measureMemory(executablePath, origin, login)
 }

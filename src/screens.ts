@@ -95,8 +95,9 @@ function tab(text: string, name: string, icon: number): TabItem {
   return {
     text,
     path: `pages/${name}/${name}`,
-    icon: `/static/image/tab${icon}.webp`,
-    selectedIcon: `/static/image/tab${icon}_${icon}.webp`,
+    // One picture file holds every tab icon (and the home shortcuts): the bar costs one request.
+    icon: `/static/image/icons.svg#tab${icon}`,
+    selectedIcon: `/static/image/icons.svg#tab${icon}_${icon}`,
   }
 }
 

@@ -27,6 +27,7 @@ export { recordToParams, jsonParam, parseJsonParam, type ScreenParams } from './
 export { toast, showLoading, hideLoading } from './toast'
 export { onAppResume } from './resume'
 export { getSystemInfo } from './systemInfo'
+export { afterFirstPaint } from './prefetchLogin'
 export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'

@@ -13,6 +13,7 @@ vi.mock('./oneTap', () => ({ oneTap: { preLogin: () => preLogin() } }))
 vi.mock('./systemInfo', () => ({ getSystemInfo: () => getSystemInfo() }))
 
 const { launch } = await import('./launch')
+const { SETTLE_MS } = await import('./prefetchLogin')
 
 const HOME = 'pages/homeScreen/homeScreen'
 const LOGIN = 'pages/loginScreen/loginScreen'
@@ -36,6 +37,9 @@ let server: FakeServer
 let shell: VueWrapper | undefined
 
 beforeEach(() => {
+  vi.useFakeTimers()
+  preLogin.mockReset()
+  getSystemInfo.mockReset()
   server = fakeServer({ 'GET /auth/authImage': () => ({ token: 't', image: '' }) })
   // The app opened at the login screen's address, so that what the start learns shows on a screen.
   history.replaceState(null, '', `#/${LOGIN}`)
@@ -48,12 +52,18 @@ afterEach(() => {
   server.restore()
   history.replaceState(null, '', '#')
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 /** Starts the app as main.ts does: the shell mounted, then the start handler. */
 async function start() {
   shell = mount(App, { attachTo: document.body })
   launch()
+  await settle()
+  // One-tap prepares only once the first screen has painted and settled.
+  expect(preLogin).not.toHaveBeenCalled()
+  await vi.advanceTimersByTimeAsync(SETTLE_MS + 50)
+  expect(preLogin).toHaveBeenCalledTimes(1)
   await settle()
   const login = () => shell!.find(`[data-screen="${LOGIN}"]`)
   return { login }

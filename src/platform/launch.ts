@@ -1,5 +1,4 @@
 import { setState } from '@/store/appState'
-import { startAppLinks } from './appLinks'
 import { startHistory } from './history'
 import { startFocusFollow } from './focusFollow'
 import { startKeyActivation } from './keyActivation'
@@ -7,7 +6,7 @@ import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onBackBeforeScreens, onFirstReady, startNavigator } from './navigator'
 import { dismissTopOverlay, startOverlays } from './overlay'
-import { prefetchLoginWhenIdle } from './prefetchLogin'
+import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 // In the entry: the payment screen uses it too, and a screen's first open fetches no extra file for it.
@@ -21,18 +20,24 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/**
- * The app-start handler: asks the one-tap service to prepare and asks for the device information,
- * waiting for neither; the entry screen loads meanwhile. The splash closes once that screen has rendered.
- */
-export function launch(): void {
-  prepareStatusBar()
+/** Asks the one-tap service to prepare, without waiting; the answer says whether the login offers it. */
+export function startPreLogin(): void {
   oneTap
     .preLogin()
     .then(
       () => setState('supportQuick', true),
       () => setState('supportQuick', false),
     )
+}
+
+/**
+ * The app-start handler: asks for the device information without waiting; the entry screen loads
+ * meanwhile. The splash closes once that screen has rendered; about a second after its paint the
+ * one-tap service prepares and a logged-out visit fetches the login screen ahead, so that nothing
+ * but the first screen competes for the network and the main thread before it is up.
+ */
+export function launch(): void {
+  prepareStatusBar()
   getSystemInfo().then(
     (info) => setState('systemInfo', info),
     (error: unknown) => console.error('err', 'getSystemInfo', error),
@@ -43,7 +48,8 @@ export function launch(): void {
         .then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }))
         .catch(() => undefined)
     }
-    prefetchLoginWhenIdle()
+    afterFirstPaint(startPreLogin)
+    prefetchLoginWhenSettled()
     // A payment left open by the last run (the app was killed while the provider's app was in front).
     void openKeptPayment()
   })
@@ -52,10 +58,11 @@ export function launch(): void {
   startNavigator()
   startHistory()
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
-  if (isNative) startAppLinks()
+  if (isNative) void import('./appLinks').then(({ startAppLinks }) => startAppLinks())
   startKeyActivation()
   startOverlays()
   onBackBeforeScreens(dismissTopOverlay)
+  startPressPrefetch()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
 }

@@ -1,12 +1,11 @@
 import { isNative } from './native'
 import type { StatusBarService, StatusBarStyle } from './types'
 
+// The shell's side is fetched on its first use, so that the browser build never loads it.
+const native = () => import('./nativeStatusBar')
+
 const nativeStatusBar: StatusBarService = {
-  async setStyle(style) {
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
-    // Capacitor names the style by the background: its Light style is dark text.
-    await StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark })
-  },
+  setStyle: (style) => native().then((loaded) => loaded.setNativeStyle(style)),
 }
 
 // A browser has no status bar of ours to style.
@@ -19,8 +18,8 @@ export const statusBar: StatusBarService = isNative ? nativeStatusBar : browserS
 /** At start on a device: screens draw beneath the status bar, with dark text on their light tops. */
 export function prepareStatusBar(): void {
   if (!isNative) return
-  import('@capacitor/status-bar')
-    .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
+  native()
+    .then((loaded) => loaded.overlayWebView())
     .then(() => statusBar.setStyle('dark'))
     .catch((error: unknown) => console.error('err', 'prepareStatusBar', error))
 }

@@ -1,51 +1,69 @@
-import { nextTick } from 'vue'
-// Straight from the toast module: the barrel would make every Vant control look like part of the entry to the chunk grouping.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
-// Toast's own style list minus the icon font (about 27 KB): our toasts show text or the spinner only.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// Short messages and the loading mask, drawn by the app itself: they are part of the first load
+// (a failure must show even when the network is gone), so they stay a few lines of DOM rather
+// than a popup stack.
 import { TOAST_MS } from '@/core/timing'
 import type { ToastService } from './types'
+import './toast.css'
 
-// A message and the loading mask are separate toasts, so that closing one never closes the other.
-allowMultipleToast(true)
+interface Shown {
+  el: HTMLElement
+  timer?: ReturnType<typeof setTimeout>
+}
 
-let message: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+// A message and the loading mask are separate, so that closing one never closes the other.
+let message: Shown | undefined
+let loading: Shown | undefined
 
-// Vant draws a toast as a popup, which it marks as an unnamed dialog; a toast is a status message
-// that a screen reader should read out without moving the focus.
-function markAsStatus(className: string): void {
-  void nextTick(() => {
-    for (const el of document.querySelectorAll<HTMLElement>(`.${className}`)) {
-      el.setAttribute('role', 'status')
-      el.setAttribute('aria-live', 'polite')
-      el.removeAttribute('tabindex')
-    }
-  })
+function close(shown: Shown | undefined): undefined {
+  if (shown) {
+    clearTimeout(shown.timer)
+    shown.el.remove()
+  }
+  return undefined
+}
+
+/** A status that a screen reader reads out without the focus moving, as a toast should be. */
+function statusBox(className: string, text: string): HTMLElement {
+  const box = document.createElement('div')
+  box.className = className
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
+  const line = document.createElement('div')
+  line.className = 'tk-toast__text'
+  line.textContent = text
+  box.append(line)
+  return box
 }
 
 export const toastService: ToastService = {
   toast(text, duration = TOAST_MS) {
-    message?.close()
-    message = showToast({ message: String(text), duration, className: 'tk-toast' })
-    markAsStatus('tk-toast')
+    message = close(message)
+    const el = statusBox('tk-toast', String(text))
+    document.body.append(el)
+    const shown: Shown = { el }
+    if (duration > 0) shown.timer = setTimeout(() => message === shown && (message = close(shown)), duration)
+    message = shown
   },
   showLoading(text) {
-    loading?.close()
-    loading = showLoadingToast({ message: String(text), forbidClick: true, duration: 0, className: 'tk-loading' })
-    markAsStatus('tk-loading')
+    loading = close(loading)
+    // The mask fills the window and takes every tap while something loads.
+    const mask = document.createElement('div')
+    mask.className = 'tk-loading-mask'
+    const box = statusBox('tk-loading', String(text))
+    const spinner = document.createElement('div')
+    spinner.className = 'tk-loading__spinner'
+    spinner.setAttribute('aria-hidden', 'true')
+    box.prepend(spinner)
+    mask.append(box)
+    document.body.append(mask)
+    loading = { el: mask }
   },
   hideLoading() {
-    loading?.close()
-    loading = undefined
+    loading = close(loading)
   },
 }
 
-/** Shows `text` for `duration` ms (2000 unless told). */
+/** Shows `text` for `duration` ms (2000 unless told); a newer message replaces an older one. */
 export function toast(text: string, duration: number = TOAST_MS): void {
   toastService.toast(text, duration)
 }
@@ -61,7 +79,6 @@ export function hideLoading(): void {
 
 /** Closes the message and the loading mask (tests start clean with it). */
 export function clearToasts(): void {
-  message?.close()
-  message = undefined
+  message = close(message)
   hideLoading()
 }

@@ -3,6 +3,8 @@ export interface GridEntry {
   title: string
   picture: string
   onTap: () => void
+  /** The screen a tap opens, fetched ahead from the press. */
+  opens?: string
 }
 
 /** `large`: the home screen's shortcuts; `small`: the ones under the me screen's account card. */

@@ -94,8 +94,9 @@ describe('fuel recharge screen', () => {
     const app = await openRecharge({ mode: 1 })
     expect(screenOf(app).findAll('[role="tab"]').map((t) => t.text())).toEqual(['加油套餐', '油卡直充'])
     expect(showingTab(app)).toBe('加油套餐')
-    // Both panels load at once, whichever tab shows.
-    expect(server.callsTo('GET /project/page').map((c) => c.params.mode)).toEqual([1, 2])
+    // The showing panel loads first, the other once the screen has painted.
+    expect(server.callsTo('GET /project/page').map((c) => c.params.mode)).toEqual([1])
+    expect(pageOf(app, 1).text()).toBe('')
     const monthly = pageOf(app, 0)
     expect(chosenTile(monthly)).toBe('月月省')
     await later(199, app)
@@ -106,6 +107,7 @@ describe('fuel recharge screen', () => {
     expect(text(monthly, 'breakdown')).toBe('充值明细总计：800*6*0.95=4560元')
     expect(text(monthly, 'order-bar')).toContain('共计￥4560(省240元)')
     expect(text(monthly, 'coupon-cell')).toBe('优惠券3张')
+    expect(server.callsTo('GET /project/page').map((c) => c.params.mode)).toEqual([1, 2])
     // The direct panel chose its own first package.
     expect(chosenTile(pageOf(app, 1))).toBe('98元')
   })
@@ -151,6 +153,9 @@ describe('fuel recharge screen', () => {
     expect(chosenTile(direct)).toBe('195元')
     // Text fields read as numbers: 200 − 5, never "2005".
     expect(text(direct, 'order-bar')).toContain('共计￥195(省5)')
+    // The monthly panel comes once the screen has painted.
+    expect(pageOf(app, 0).text()).toBe('')
+    await later(20, app)
     expect(chosenTile(pageOf(app, 0))).toBe('月月省')
   })
 

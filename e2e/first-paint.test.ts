@@ -1,0 +1,46 @@
+import { expect, test } from './fixtures'
+import { DEMO, LOGIN, reachLoginForms } from './helpers'
+
+type Fetched = { path: string; start: number }
+
+test('a first visit asks for nothing but the first screen until a second after it has painted, and takes its icons from one file', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 10_000 })
+  const { paint, fetched } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    fetched: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+  }))
+  expect(paint).toBeGreaterThan(0)
+  const paths = fetched.map((f: Fetched) => f.path)
+  // The tab bar's ten pictures and the home shortcuts are views of one picture file.
+  expect(paths.filter((p: string) => /\/static\/image\/(tab\d|home_nav|icons)/.test(p))).toEqual(['/static/image/icons.svg'])
+  // The preloaded promo picture is the first screen's own; what only comes later waits a second after the paint.
+  const later = fetched.filter((f: Fetched) => /partner\.webp$|\/sandbox\/quick\/number$|\/assets\/(loginScreen|shared-login)-/.test(f.path))
+  expect(later.map((f: Fetched) => f.path.replace(/-[\w-]{8}\.js$/, '.js')).sort()).toEqual(['/assets/loginScreen.js', '/assets/shared-login.js', '/sandbox/quick/number', '/static/image/partner.webp'])
+  for (const f of later) expect(f.start, `${f.path} waited for the first screen`).toBeGreaterThanOrEqual(paint + 950)
+  const early = fetched.filter((f: Fetched) => f.start < paint + 950).map((f: Fetched) => f.path)
+  expect(early.every((p: string) => /^\/(assets\/(index|rolldown-runtime)-[\w-]+\.(js|css)|static\/image\/(banner1\.webp|icons\.svg))$/.test(p)), early.join(' ')).toBe(true)
+})
+
+test('the tab bar and the home shortcuts show their pictures from the one icon file', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button', { name: '首页' }).locator('img')).toHaveAttribute('src', '/static/image/icons.svg#tab1_1')
+  await expect(bar.getByRole('button', { name: '商城' }).locator('img')).toHaveAttribute('src', '/static/image/icons.svg#tab3')
+  // Every view of the file is drawn, at its size.
+  const pictures = page.locator('.tk-tabbar img, .entry-grid img')
+  await expect(pictures).toHaveCount(9)
+  const drawn = await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+  expect(drawn).toEqual(Array(9).fill(true))
+})
+
+test('"网络异常，请稍后重试" shows with the network down', async ({ page, context }) => {
+  const login = await reachLoginForms(page)
+  const form = login.locator('.login__form').nth(0)
+  await form.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+  await form.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await context.setOffline(true)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible()
+  await context.setOffline(false)
+})
