@@ -61,6 +61,7 @@ declare module 'vue' {
     ScreenPlaceholder: typeof import('./src/components/screen-placeholder/screen-placeholder.vue')['default']
     SectionTitle: typeof import('./src/components/section-title/section-title.vue')['default']
     StateBlock: typeof import('./src/components/state-block/state-block.vue')['default']
+    StateLine: typeof import('./src/components/state-line/state-line.vue')['default']
     TabPager: typeof import('./src/components/tab-pager/tab-pager.vue')['default']
     TermsLink: typeof import('./src/components/terms-link/terms-link.vue')['default']
     VanArea: typeof import('vant/es/area')['Area']

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, nextTask } from '@/platform/launch'
-import { agreedFirst } from '@/platform/consent'
+import { isNative } from '@/platform/native'
 import { keepLogin } from '@/platform/loginStore'
 // The entry tab is part of the entry chunk: the first screen needs no second round of requests.
 import '@/pages/homeScreen/homeScreen.vue'
@@ -11,7 +11,10 @@ import '@/pages/homeScreen/homeScreen.vue'
 // login (the tab's sessionStorage, or secure storage on native builds) is back in the app state
 // before the first screen checks it. The app is built in a task after the one that evaluated its
 // code, so that neither holds the page up for long.
-void agreedFirst()
+// The consent step is fetched on a phone only.
+const agreed = isNative ? import('@/platform/consent').then(({ agreedFirst }) => agreedFirst()) : Promise.resolve()
+
+void agreed
   .then(() => keepLogin())
   .then(nextTask, nextTask)
   .then(() => {

@@ -150,6 +150,12 @@ export function startFocusFollow(): () => void {
   document.addEventListener('focusin', onFocusIn)
   removals = new MutationObserver(onRemovals)
   removals.observe(document.body, { childList: true, subtree: true })
+  // Started after the first paint: a screen the start opened above the first one (an address or
+  // a link) takes focus now, as it would have on its own open.
+  const top = topInstance.value
+  if (top && navigatorState.stack.length > 1 && (!document.activeElement || document.activeElement === document.body)) {
+    void follow(top, undefined, ++generation)
+  }
   return stopFocusFollow
 }
 
