@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # `npm run test:native`: compiles the app's Android plugins with javac against Capacitor's own
 # sources from node_modules and the stand-ins in native/android/standins (never shipped), runs the
-# JUnit tables over their cores, then checks that both shells declare every method of the contract.
+# JUnit tables over their cores, then checks that both shells declare every method of the contract
+# and that every Swift file of the iOS shell parses.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -37,3 +38,4 @@ java -Dcapacitor.sources="$capacitor" -Dstandins=native/android/standins \
   -cp "$out/test:$out/main:$classpath" org.junit.runner.JUnitCore "${classes[@]}"
 
 node --import tsx scripts/checkNativeContract.ts
+node --import tsx scripts/checkSwift.ts

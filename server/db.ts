@@ -189,7 +189,7 @@ CREATE TABLE IF NOT EXISTS payments (
   user_id INTEGER NOT NULL,
   amount REAL NOT NULL,
   prepay_id TEXT NOT NULL UNIQUE,
-  state TEXT NOT NULL DEFAULT 'open',
+  state TEXT NOT NULL DEFAULT 'open', -- open, reported (the provider said paid, the server is told later), paid, cancelled
   UNIQUE (kind, order_sn)
 );
 CREATE TABLE IF NOT EXISTS plan_entries (

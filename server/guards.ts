@@ -13,6 +13,11 @@ export function loopbackHosts(port: number): string[] {
   return [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]
 }
 
+/** The origins of the app served on `port`, under each of its loopback names. */
+export function loopbackOrigins(port: number): string[] {
+  return loopbackHosts(port).map((host) => `http://${host}`)
+}
+
 /**
  * The Host headers as they came on the wire. Node keeps only the first of several and the fetch
  * Request joins them, so the connection's raw headers are read; an app called without a

@@ -7,7 +7,7 @@ import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/content
 import { DEMO_MOBILE, DEMO_PASSWORD } from './demoLogin.ts'
 import { EMPTY_DEMO_MOBILE, EMPTY_DEMO_PASSWORD } from './seedCardsCoupons.ts'
 import { HOST, resolvePorts } from './ports.ts'
-import { loopbackHosts } from './guards.ts'
+import { loopbackHosts, loopbackOrigins } from './guards.ts'
 import { limitsFromEnv } from './limits.ts'
 import { listen } from './listen.ts'
 import { cardNumberDigits } from '../src/core/fieldLimits.ts'
@@ -45,7 +45,8 @@ const appServer = listen(root.fetch, port, () => {
   console.log(`演示账号: 手机号 ${DEMO_MOBILE}  密码 ${DEMO_PASSWORD}`)
   console.log(`空账号(无任何数据): 手机号 ${EMPTY_DEMO_MOBILE}  密码 ${EMPTY_DEMO_PASSWORD}`)
 })
-const web = createWebApp({ hosts: loopbackHosts(webPort) })
+// The app's browser build frames these pages; nothing else may.
+const web = createWebApp({ hosts: loopbackHosts(webPort), frameAncestors: loopbackOrigins(port) })
 // Samples of what the production web host serves for the app links (see the README).
 registerAppLinkFiles(web, appLinkFilesFromEnv(env))
 const webServer = listen(web.fetch, webPort)

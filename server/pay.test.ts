@@ -144,6 +144,21 @@ describe('sandbox confirmation told to the server later, as a real provider does
     expect(await sandbox('confirm', 'alipay', change(info))).toMatchObject({ code: 500, message })
   })
 
+  it('refuses a cancel once it has answered paid, also after the payment was asked for again, and the order is paid', async () => {
+    const sn = await placeMonthly()
+    const info = await alipay(sn)
+    expect(await sandbox('confirm', 'alipay', info)).toMatchObject({ data: { paid: true } })
+    const refused = { code: 500, message: '支付已成功，无法取消，请稍后查看订单' }
+    expect(await sandbox('cancel', 'alipay', info)).toMatchObject(refused)
+    // The app asking for the same order's payment again must not reopen it to a cancel.
+    const again = await alipay(sn)
+    expect(await sandbox('cancel', 'alipay', again)).toMatchObject(refused)
+    vi.advanceTimersByTime(1500)
+    expect(await server.data('getOilOrderDetail', {}, token, sn)).toMatchObject({ payStatus: 2 })
+    expect(server.lines.filter((line) => line.startsWith('err'))).toEqual([])
+    expect(await sandbox('cancel', 'alipay', info)).toMatchObject({ code: 500, message: '订单已支付' })
+  })
+
   it('refuses a cancelled payment at once, and a confirmation still waiting when the server stops is dropped', async () => {
     const cancelled = await alipay(await placeMonthly())
     await sandbox('cancel', 'alipay', cancelled)

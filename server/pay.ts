@@ -58,8 +58,10 @@ function preparePayment(ctx: Ctx): { payment: PaymentRow; order: AnyOrder } {
     holdCoupon(ctx.db, order, ctx.now)
     let payment = ctx.db.prepare('SELECT * FROM payments WHERE kind = ? AND order_sn = ?').get(kind, orderSn) as PaymentRow | undefined
     if (payment) {
-      ctx.db.prepare("UPDATE payments SET state = 'open', amount = ? WHERE out_trade_no = ?").run(order.row.amount, payment.out_trade_no)
-      payment = { ...payment, state: 'open', amount: order.row.amount }
+      // A payment the provider has reported paid stays so: asking again must not reopen it to a cancel.
+      const state = payment.state === 'reported' ? 'reported' : 'open'
+      ctx.db.prepare('UPDATE payments SET state = ?, amount = ? WHERE out_trade_no = ?').run(state, order.row.amount, payment.out_trade_no)
+      payment = { ...payment, state, amount: order.row.amount }
     } else {
       payment = {
         out_trade_no: `P${orderSn}`, kind, order_sn: orderSn, user_id: ctx.userId, amount: order.row.amount,
@@ -178,12 +180,17 @@ export function inspectPayment(req: SandboxRequest) {
 }
 
 /**
- * The checks of a confirmation without its effects, for a provider that answers the app at once and
- * tells the server later: a payment that could not be confirmed is refused now, not lost later.
+ * A provider that answers the app at once and tells the server later: the checks of a confirmation
+ * run now, so a payment that could not be confirmed is refused now, not lost later; and the payment
+ * is marked as reported paid, so nothing can cancel it before the confirmation lands.
  */
-export function checkConfirmable(req: SandboxRequest): void {
-  const { payment, order } = checkedPayment(req)
-  if (order.row.pay_status !== 2 && payment.state === 'cancelled') throw new ApiError('支付已取消，请重新发起支付')
+export function reportPaid(req: SandboxRequest): void {
+  req.db.transaction(() => {
+    const { payment, order } = checkedPayment(req)
+    if (order.row.pay_status === 2) return
+    if (payment.state === 'cancelled') throw new ApiError('支付已取消，请重新发起支付')
+    req.db.prepare("UPDATE payments SET state = 'reported' WHERE out_trade_no = ?").run(payment.out_trade_no)
+  })()
 }
 
 export function confirmPayment(req: SandboxRequest): { paid: true } {
@@ -219,6 +226,7 @@ export function cancelPayment(req: SandboxRequest): { cancelled: true } {
   return req.db.transaction(() => {
     const { payment, order } = checkedPayment(req)
     if (order.row.pay_status === 2) throw new ApiError('订单已支付')
+    if (payment.state === 'reported') throw new ApiError('支付已成功，无法取消，请稍后查看订单')
     req.db.prepare("UPDATE payments SET state = 'cancelled' WHERE out_trade_no = ?").run(payment.out_trade_no)
     return { cancelled: true as const }
   })()

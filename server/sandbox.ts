@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono'
 import type { Db } from './db.ts'
 import { ApiError, failure, ok, type Params, type ServerConfig } from './http.ts'
 import { requireUserId } from './users.ts'
-import { cancelPayment, checkConfirmable, confirmPayment, inspectPayment, type SandboxRequest } from './pay.ts'
+import { cancelPayment, confirmPayment, inspectPayment, reportPaid, type SandboxRequest } from './pay.ts'
 import { issueQuickToken, loginQuick, maskedNumber } from './quick.ts'
 
 export interface SandboxDeps {
@@ -22,7 +22,7 @@ export function registerSandbox(app: Hono, deps: SandboxDeps): () => void {
   // A real provider answers the app at once and tells the server a moment later; with a delay set,
   // the sandbox does the same, so the app's result screen meets an order that still reads unpaid.
   function confirmLater(req: SandboxRequest): { paid: true } {
-    checkConfirmable(req)
+    reportPaid(req)
     const timer = setTimeout(() => {
       pending.delete(timer)
       try {

@@ -7,6 +7,7 @@ import { Hono } from 'hono'
 import { createWebApp } from './web.ts'
 import { fileIn, serveDist } from './static.ts'
 import { createRoot } from './root.ts'
+import { loopbackOrigins } from './guards.ts'
 import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
 
 describe('demo web pages', () => {
@@ -37,6 +38,20 @@ describe('demo web pages', () => {
     expect(shares[0]).toContain('window.mobileApp.postMessage({ detail: message })')
     expect((await web.request('/banner/9.html')).status).toBe(404)
     expect((await web.request('/banner/..%2F..%2Fpackage.json')).status).toBe(404)
+  })
+
+  it('may be framed by the origins of the app only, every page alike', async () => {
+    const framed = createWebApp({ frameAncestors: loopbackOrigins(8080) })
+    const ancestors = (response: Response) =>
+      /(?:^|; )frame-ancestors ([^;]*)/.exec(response.headers.get('content-security-policy') ?? '')?.[1]
+    for (const path of ['/', '/#/pages/privacy/privacy', '/banner/2.html', '/banner/9.html', '/nothing']) {
+      expect(ancestors(await framed.request(path)), path).toBe('http://127.0.0.1:8080 http://localhost:8080 http://[::1]:8080')
+    }
+    // Not the pages' own origin (a page there could frame another), nor a wildcard.
+    expect(ancestors(await framed.request('/'))).not.toMatch(/:8081|\*/)
+    // With no app named, no page may frame them.
+    expect(ancestors(await web.request('/'))).toBe("'none'")
+    expect(() => createWebApp({ frameAncestors: ["http://127.0.0.1:8080; script-src *"] })).toThrow('not an origin')
   })
 })
 

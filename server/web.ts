@@ -114,23 +114,39 @@ ${page.share ? '<button id="share" type="button">分享给好友</button>' : ''}
   return pageHtml(page.title, body, script)
 }
 
-const headers = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
+const pagePolicy = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'"
+
+export interface WebAppOptions {
+  /** The Host headers answered; others are refused. */
+  hosts?: string[]
+  /**
+   * The origins that may frame the pages: the app's own, whose browser build shows help, legal and
+   * customer service in a frame. None given, no page may frame them.
+   */
+  frameAncestors?: string[]
 }
 
-export function createWebApp(options: { hosts?: string[] } = {}): Hono {
+export function createWebApp(options: WebAppOptions = {}): Hono {
+  const ancestors = options.frameAncestors ?? []
+  for (const origin of ancestors) {
+    if (!/^https?:\/\/[^\s;,'/]+$/.test(origin)) throw new Error(`not an origin: ${origin}`)
+  }
+  const headers = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': `${pagePolicy}; frame-ancestors ${ancestors.length > 0 ? ancestors.join(' ') : "'none'"}`,
+  }
+  const notFound = () => pageHtml('页面不存在', '<main><section class="card"><p>页面不存在</p></section></main>')
   const app = new Hono()
   app.use('*', hostGuard(options.hosts))
   app.get('/', (c) => c.body(pageHtml('在线客服', homeBody, homeScript), 200, headers))
   app.get('/banner/:file', (c) => {
     const match = /^(\d+)\.html$/.exec(c.req.param('file'))
     const page = match ? bannerPages[match[1] as string] : undefined
-    if (!page) return c.body(pageHtml('页面不存在', '<main><section class="card"><p>页面不存在</p></section></main>'), 404, headers)
+    if (!page) return c.body(notFound(), 404, headers)
     return c.body(bannerHtml(page), 200, headers)
   })
-  app.notFound((c) => c.body(pageHtml('页面不存在', '<main><section class="card"><p>页面不存在</p></section></main>'), 404, headers))
+  app.notFound((c) => c.body(notFound(), 404, headers))
   return app
 }
