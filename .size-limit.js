@@ -44,16 +44,18 @@ const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8
 const firstVisitPictures = pictures.filter((name) => named.has(name))
 
 export default [
-  { name: 'shell JavaScript', path: shell.js, limit: '53.5 KiB', gzip: true },
+  // The shell holds, beside the first screen, what must work from the first tap: the focus and dialog
+  // layers (the back key closes a dialog first), the kept payment's check and the consent step's start.
+  { name: 'shell JavaScript', path: shell.js, limit: '56.5 KiB', gzip: true },
   { name: 'shell CSS', path: shell.css, limit: '7 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '53.5 KiB', gzip: true },
+  { name: 'shell + home JavaScript', path: withHome.js, limit: '56.5 KiB', gzip: true },
   { name: 'shell + home CSS', path: withHome.css, limit: '7 KiB', gzip: true },
   // Fetched ahead a second after a logged-out first visit has painted. Vant's popup stack left the
   // shell for the screens that show popups, the login screen among them.
   { name: 'login screen JavaScript', path: login.js, limit: '13.5 KiB', gzip: true },
   { name: 'screens\' style file', path: login.css, limit: '19 KiB', gzip: true },
   // Every script a logged-out first visit sends, compressed as a CDN sends it.
-  { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '59.5 kB', brotli: true },
+  { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '62.5 kB', brotli: true },
   ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
   { name: 'pictures of a first visit', path: firstVisitPictures.map((name) => `${pictureDir}/${name}`), limit: '80 KiB', brotli: false },
 ]

@@ -176,7 +176,8 @@ test.describe('figures that failed to load say so and recover', () => {
     await screen.screenshot({ path: 'test-results/failed-figures/receive.png' })
     await lift()
     await screen.locator('[data-test="address-block"]').click()
-    await expect(screen.locator('[data-test="address-block"]')).toContainText(DEMO.mobile.slice(0, 3))
+    // The default address (another journey of this worker may have made a newer one the default).
+    await expect(screen.locator('[data-test="address-block"]')).toContainText(/1[3-9]\d{9}/)
     await expect(screen.locator('[data-test="address-failed"]')).toHaveCount(0)
   })
 })

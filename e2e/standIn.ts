@@ -131,6 +131,8 @@ function bridge(headers: { name: string; methods: { name: string; rtype: string 
       return id
     },
   }
+  w.__standInListening = (plugin: string, eventName: string) =>
+    [...listeners.values()].filter((l) => l.plugin === plugin && l.eventName === eventName).length
   w.__standInEmit = (plugin: string, eventName: string, data: unknown) => {
     let heard = 0
     for (const l of [...listeners.values()]) {
@@ -168,6 +170,9 @@ export async function installStandIn(page: Page, options: { launchUrl?: string; 
     callsOf: (plugin, method) => calls.filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options),
     async emit(plugin, eventName, data) {
       if (!on) return 0
+      // The shell keeps an event until the app listens for it (the app's link and back-key
+      // listeners are added a moment after its start), so the journey waits for a listener too.
+      await page.waitForFunction(([p, e]) => (window as unknown as { __standInListening(p: string, e: string): number }).__standInListening(p, e) > 0, [plugin, eventName] as const, { timeout: 5000 }).catch(() => undefined)
       return page.evaluate(([p, e, d]) => (window as unknown as { __standInEmit(p: string, e: string, d: unknown): number }).__standInEmit(p, e, d), [plugin, eventName, data] as const)
     },
   }

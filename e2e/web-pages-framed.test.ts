@@ -27,12 +27,14 @@ test('a page on another origin cannot frame them', async ({ page, baseURL }) => 
   // A stranger's page, really served from the loopback address one port further on, as any other
   // local server could be; a page the browser is handed itself would be kept off the loopback
   // address by the browser's own local-network rule, whatever the pages send.
-  const strangerPort = Number(new URL(pages).port) + 1
   const stranger = createServer((_, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     res.end(`<!doctype html><title>x</title><iframe src="${pages}/#/pages/privacy/privacy"></iframe>`)
   })
-  await new Promise<void>((resolve) => stranger.listen(strangerPort, '127.0.0.1', resolve))
+  // A port of the system's choosing, so it never meets another worker's servers.
+  await new Promise<void>((resolve) => stranger.listen(0, '127.0.0.1', resolve))
+  const address = stranger.address()
+  const strangerPort = typeof address === 'object' && address ? address.port : 0
   try {
     // Refused for what its answer says (the frame then shows the browser's own error page), not
     // for the address it came from.

@@ -1,9 +1,11 @@
 import { setState } from '@/store/appState'
 import { startHistory } from './history'
+import { startFocusFollow } from './focusFollow'
 import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onBackBeforeScreens, onFirstReady, startNavigator } from './navigator'
+import { dismissTopOverlay, startOverlays } from './overlay'
 import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
@@ -51,20 +53,15 @@ export function launch(): void {
     // A payment left open by the last run (the app was killed while the provider's app was in front).
     void openKeptPayment()
   })
+  // Before the first screen, so that the screens the start opens above it already take focus.
+  startFocusFollow()
   startNavigator()
   startHistory()
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
   if (isNative) void import('./appLinks').then(({ startAppLinks }) => startAppLinks())
   startKeyActivation()
-  // Focus that follows the screens and the dialog layers start right after the first paint: no
-  // dialog opens and no one moves between screens before it, and the entry stays small.
-  afterFirstPaint(() => {
-    void Promise.all([import('./focusFollow'), import('./overlay')]).then(([focus, overlay]) => {
-      focus.startFocusFollow()
-      overlay.startOverlays()
-      onBackBeforeScreens(overlay.dismissTopOverlay)
-    })
-  }, 0)
+  startOverlays()
+  onBackBeforeScreens(dismissTopOverlay)
   startPressPrefetch()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())
