@@ -2,8 +2,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, nextTask } from '@/platform/launch'
 import { keepLogin } from '@/platform/loginStore'
+import { installScreens } from '@/platform/screenTable'
+import { screenTable } from './screens'
 // The entry tab is part of the entry chunk: the first screen needs no second round of requests.
 import '@/pages/homeScreen/homeScreen.vue'
+
+installScreens(screenTable)
 
 // A kept login (the tab's sessionStorage, or secure storage on native builds) is back in the app
 // state before the first screen checks it. The app is built in a task after the one that evaluated

@@ -2,10 +2,10 @@
 // the same way the address bar does, so they go through the browser's address opener.
 import { APP_LINK_PATH, APP_SCHEME } from '@/core/appLink'
 import { appLinkHost } from '@/core/settings'
-import { entryPath } from '@/screens'
 import { parseAddress } from './address'
 import { openAddress } from './history'
 import { nav } from './navigator'
+import { entryPath } from './screenTable'
 
 /**
  * The screen address (`#/pages/<name>/<name>?<params>`) one of our links names: an https link on
@@ -38,7 +38,7 @@ export function openLink(link: string): void {
   const address = linkAddress(link)
   if (address === undefined) return
   if (address && parseAddress(address)) openAddress(address)
-  else nav.switchTab(entryPath)
+  else nav.switchTab(entryPath())
 }
 
 /** Native shells: the link the app was launched with, and every link opened while it runs. */

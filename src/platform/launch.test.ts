@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { appState } from '@/store/appState'
 import { fakeServer, type FakeServer } from '@/test/fakeServer'
-import { resetApp } from '@/test/mountApp'
+import { installAppScreens, resetApp } from '@/test/mountApp'
 import { navigatorState, pendingLoads } from './navigator'
 
 const preLogin = vi.fn<() => Promise<void>>()
@@ -36,6 +36,7 @@ let server: FakeServer
 let shell: VueWrapper | undefined
 
 beforeEach(() => {
+  installAppScreens()
   server = fakeServer({ 'GET /auth/authImage': () => ({ token: 't', image: '' }) })
   // The app opened at the login screen's address, so that what the start learns shows on a screen.
   history.replaceState(null, '', `#/${LOGIN}`)

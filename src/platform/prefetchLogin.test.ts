@@ -9,6 +9,9 @@ vi.mock('./navigator', () => ({
 }))
 
 const { prefetchLoginWhenIdle } = await import('./prefetchLogin')
+const { installScreens } = await import('./screenTable')
+const { fakeScreenTable } = await import('@/test/screenTables')
+installScreens(fakeScreenTable([{ path: 'pages/homeScreen/homeScreen', tab: true }, { path: 'pages/loginScreen/loginScreen', ownBar: true }]))
 const { setState } = await import('@/store/appState')
 
 describe('fetching the login screen ahead', () => {
