@@ -1,6 +1,9 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// Build and release tools run beside the app and the server, never inside them.
+const noScripts = { regex: '(^|/)scripts/', message: 'scripts/ holds build and release tools only; shared settings live in config/ or src/core/.' }
+
 const platformOnly = {
   paths: [
     { name: '@capacitor/core', message: 'Device services live in src/platform/.' },
@@ -33,7 +36,7 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-imports': ['error', { ...platformOnly, patterns: [noScripts] }],
       'no-restricted-globals': ['error',
         { name: 'history', message: 'Navigation goes through nav from @/platform.' },
       ],
@@ -42,6 +45,25 @@ export default defineConfigWithVueTs(
         { object: 'window', property: 'parent', message: 'Only the platform talks to other frames.' },
         { object: 'navigator', property: 'share', message: 'Use share from @/platform.' },
       ],
+    },
+  },
+  {
+    // The screen framework receives the app's screens at start; it never reaches for them itself.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^@/(screens|pages)(/|$)', message: 'The framework takes its screens from installScreens, not from the app.' },
+          { regex: '^\\.\\./(screens|pages)(/|$)', message: 'The framework takes its screens from installScreens, not from the app.' },
+          noScripts,
+        ],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScripts] }],
     },
   },
   {

@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
-import { contentSecurityPolicy, policySettingsFromEnv } from './scripts/contentSecurityPolicy.ts'
+import { contentSecurityPolicy, policySettingsFromEnv } from './config/contentSecurityPolicy.ts'
 import { DESIGN_WIDTH, MAX_DISPLAY_WIDTH, PHONE_WIDTH } from './src/core/designSize.ts'
 
 // The dev server of `npm run dev` forwards the API to a running `npm start` server.

@@ -3,21 +3,16 @@
 // server's sample app-link files. A native build's page lives at https://localhost (Android) or
 // capacitor://localhost (iOS), so nothing it reaches may be relative or plain http.
 
-export type Env = Record<string, string | undefined>
+import { setting, type Env } from '../config/nativeApp.ts'
 
+export { appIdOf, type Env } from '../config/nativeApp.ts'
 export { APP_LINK_PATH, APP_SCHEME } from '../src/core/appLink.ts'
 
 /** The launcher name. */
 export const APP_NAME = 'Tankora'
 
-const DEFAULT_APP_ID = 'com.tankora.app'
 const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8081'
 const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
-function setting(value: string | undefined): string | undefined {
-  const text = value?.trim()
-  return text ? text : undefined
-}
 
 function parse(address: string | undefined): URL | undefined {
   try {
@@ -25,11 +20,6 @@ function parse(address: string | undefined): URL | undefined {
   } catch {
     return undefined
   }
-}
-
-/** The application identifier (`VITE_APP_ID`). */
-export function appIdOf(env: Env): string {
-  return setting(env.VITE_APP_ID) ?? setting(env.TANKORA_APP_ID) ?? DEFAULT_APP_ID
 }
 
 /**

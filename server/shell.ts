@@ -4,7 +4,8 @@
 // `Token` header, never in a cookie). And the web host carries the files that let Android and iOS
 // verify the app links.
 import type { Hono, MiddlewareHandler } from 'hono'
-import { APP_LINK_PATH, appIdOf, type Env } from '../scripts/nativeSettings.ts'
+import { appIdOf, type Env } from '../config/nativeApp.ts'
+import { APP_LINK_PATH } from '../src/core/appLink.ts'
 
 export const SHELL_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost']
 

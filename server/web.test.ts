@@ -8,7 +8,7 @@ import { createWebApp } from './web.ts'
 import { fileIn, serveDist } from './static.ts'
 import { createRoot } from './root.ts'
 import { loopbackOrigins } from './guards.ts'
-import { contentSecurityPolicy, policySettingsFromEnv } from '../scripts/contentSecurityPolicy.ts'
+import { contentSecurityPolicy, policySettingsFromEnv } from '../config/contentSecurityPolicy.ts'
 
 describe('demo web pages', () => {
   const web = createWebApp()

@@ -3,8 +3,12 @@ import App from './App.vue'
 import { launch, nextTask } from '@/platform/launch'
 import { isNative } from '@/platform/native'
 import { keepLogin } from '@/platform/loginStore'
+import { installScreens } from '@/platform/screenTable'
+import { screenTable } from './screens'
 // The entry tab is part of the entry chunk: the first screen needs no second round of requests.
 import '@/pages/homeScreen/homeScreen.vue'
+
+installScreens(screenTable)
 
 // On a phone the user first agrees to the user agreement and the privacy policy: the app is not
 // built, and nothing of `launch()` runs, before that (the browser build goes straight on). A kept

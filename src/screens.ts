@@ -1,27 +1,6 @@
-// The app's screens, read by the screen framework (navigator, shell, tab bar). Every screen is
+// The app's screens, handed to the screen framework at start (`installScreens`). Every screen is
 // loaded lazily here; main.ts puts the entry tab into the entry chunk.
-import type { Component } from 'vue'
-
-/** One screen of the app: where it lives, its bar title and its window options. */
-export interface ScreenEntry {
-  /** `pages/<name>/<name>`, without a leading "/". */
-  path: string
-  title: string
-  /** Offers the pull-down gesture; only these screens receive pull-down refresh. */
-  pullDown: boolean
-  /** The shell draws no navigation bar; the screen draws its own top area. */
-  ownBar: boolean
-  /** One of the five tab screens: created once, kept until a relaunch, a back press on it leaves the app. */
-  tab: boolean
-  load: () => Promise<{ default: Component }>
-}
-
-export interface TabItem {
-  text: string
-  path: string
-  icon: string
-  selectedIcon: string
-}
+import type { ScreenEntry, ScreenTable, TabBarSpec, TabItem } from '@/platform/screenTable'
 
 type Row = [name: string, title: string, pullDown: boolean, ownBar: boolean, tab: boolean, load: ScreenEntry['load']]
 
@@ -73,10 +52,10 @@ export const screens: readonly ScreenEntry[] = rows.map(([name, title, pullDown,
   load,
 }))
 
-export const entryPath = 'pages/homeScreen/homeScreen'
+const entryPath = 'pages/homeScreen/homeScreen'
 
 /** The bottom bar; the order on screen is not the order of the icon file numbers. */
-export const tabBar = {
+export const tabBar: TabBarSpec = {
   height: 50,
   // Darker than the usual #999: the small labels need 4.5:1 on the white bar.
   color: '#6b6b6b',
@@ -88,7 +67,7 @@ export const tabBar = {
     tab('客服', 'contact', 5),
     tab('商城', 'mallScreen', 3),
     tab('我的', 'userScreen', 4),
-  ] as readonly TabItem[],
+  ],
 }
 
 function tab(text: string, name: string, icon: number): TabItem {
@@ -108,14 +87,5 @@ export const windowDefaults = {
   backgroundColor: '#f5f6f7',
 } as const
 
-/** A path as the table spells it: no leading "/", no query. */
-export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').split('?')[0]
-}
-
-const byPath = new Map(screens.map((s) => [s.path, s]))
-
-/** The table entry of a path, with or without a leading "/". */
-export function findScreen(path: string): ScreenEntry | undefined {
-  return byPath.get(normalizePath(path))
-}
+/** The table the framework receives at start. */
+export const screenTable: ScreenTable = { screens, entryPath, tabBar }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { findScreen } from '@/screens'
+import { screenTable } from '@/screens'
 import { linkTable, linkTarget } from './linkTable'
 
 const checks = { webPage: (src: string) => src.startsWith('https://web.tankora.cn/') }
 
 describe('the link table', () => {
   it('names only screens of the screen table, and none that hands back or needs a screen below', () => {
-    for (const path of Object.keys(linkTable)) expect(findScreen(path)?.path, path).toBe(path)
+    const paths = new Set(screenTable.screens.map((s) => s.path))
+    for (const path of Object.keys(linkTable)) expect(paths.has(path), path).toBe(true)
     for (const name of ['loginScreen', 'oilCardSelect', 'couponSelect', 'addressSelect', 'discountSelect', 'addressCreate', 'oilCardCreate', 'goodsPlace', 'payBack']) {
       expect(linkTable[`pages/${name}/${name}`], name).toBeUndefined()
     }

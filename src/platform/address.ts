@@ -1,4 +1,4 @@
-import { findScreen } from '@/screens'
+import { findScreen } from './screenTable'
 import type { ScreenParams } from './params'
 
 /** The address of a screen: `#/pages/<name>/<name>?<params>`. */

@@ -2,12 +2,20 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, resetApp } from '@/test/mountApp'
+import { mountApp as mountShell, resetApp, type MountAppOptions } from '@/test/mountApp'
+import { fakeScreenTable } from '@/test/screenTables'
 import { onBackPress } from '@/platform'
 
 const HOME = 'pages/homeScreen/homeScreen'
 const MALL = 'pages/mallScreen/mallScreen'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
+
+const table = fakeScreenTable([
+  { path: HOME, title: '首页', tab: true, ownBar: true },
+  { path: MALL, title: '商城', tab: true },
+  { path: DETAIL, title: '商品详情' },
+])
+const mountApp = (options: MountAppOptions = {}) => mountShell({ table, ...options })
 
 let keep: boolean
 const plain = defineComponent({ setup: () => () => h('div', 'screen') })

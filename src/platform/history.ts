@@ -2,7 +2,7 @@
 // whenever there is a screen to go back to, an entry lies below the current one, so a browser back
 // press lands there and is handled as a system back press (the top screen may refuse it). The stack
 // cannot go forward, so forward only restores the address. The address always shows the top screen.
-import { findScreen } from '@/screens'
+import { findScreen } from './screenTable'
 import { parseAddress, screenAddress } from './address'
 import type { ScreenParams } from './params'
 import { isNative } from './native'

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { appState } from '@/store/appState'
 import { fakeServer, type FakeServer } from '@/test/fakeServer'
-import { resetApp } from '@/test/mountApp'
+import { installAppScreens, resetApp } from '@/test/mountApp'
 import { navigatorState, pendingLoads } from './navigator'
 
 const preLogin = vi.fn<() => Promise<void>>()
@@ -37,6 +37,7 @@ let server: FakeServer
 let shell: VueWrapper | undefined
 
 beforeEach(() => {
+  installAppScreens()
   vi.useFakeTimers()
   preLogin.mockReset()
   getSystemInfo.mockReset()

@@ -2,7 +2,8 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onUnmounted, type Component } from 'vue'
-import { mountApp, resetApp } from '@/test/mountApp'
+import { mountApp as mountShell, resetApp, type MountAppOptions } from '@/test/mountApp'
+import { fakeScreenTable } from '@/test/screenTables'
 import {
   closeScreen,
   handBack,
@@ -35,6 +36,19 @@ const DETAIL = 'pages/goodsDetail/goodsDetail'
 const PLACE = 'pages/goodsPlace/goodsPlace'
 const PICKER = 'pages/addressSelect/addressSelect'
 const LOGIN = 'pages/loginScreen/loginScreen'
+
+// Screens like the app's, so that tabs, own bars and pull-down behave as they do in the app.
+const table = fakeScreenTable([
+  { path: HOME, title: '首页', tab: true, ownBar: true, pullDown: true },
+  { path: MALL, title: '商城', tab: true, pullDown: true },
+  { path: USER, title: '我的', tab: true, ownBar: true, pullDown: true },
+  { path: CONTACT, title: '客服', tab: true },
+  { path: DETAIL, title: '商品详情' },
+  { path: PLACE, title: '填写订单' },
+  { path: PICKER, title: '选择地址' },
+  { path: LOGIN, title: '登录/注册', ownBar: true },
+])
+const mountApp = (options: MountAppOptions = {}) => mountShell({ table, ...options })
 
 let log: string[]
 

@@ -1,5 +1,5 @@
 import { computed, markRaw, nextTick, reactive, type Component } from 'vue'
-import { entryPath, findScreen, type ScreenEntry } from '@/screens'
+import { entryPath, findScreen, type ScreenEntry } from './screenTable'
 import { toParams, type ScreenParams } from './params'
 import { routeStack, type RouteRequest, type StackEntry } from './stack'
 
@@ -330,7 +330,7 @@ export function onFirstReady(fn: () => void): void {
 }
 
 /** Starts the stack with the entry screen (tests may start elsewhere, with parameters). */
-export function startNavigator(path: string = entryPath, params?: Record<string, unknown>): void {
+export function startNavigator(path: string = entryPath(), params?: Record<string, unknown>): void {
   if (state.stack.length > 0) return
   const entry = entryFor(path, params)
   if (entry) route({ kind: 'relaunch', entry })

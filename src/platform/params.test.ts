@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { parseAddress, screenAddress } from './address'
+import { installScreens } from './screenTable'
+import { fakeScreenTable } from '@/test/screenTables'
 import { jsonParam, parseJsonParam, recordToParams, toParams } from './params'
+
+installScreens(fakeScreenTable([{ path: 'pages/homeScreen/homeScreen', tab: true }, { path: 'pages/oilCardReceive/oilCardReceive' }]))
 
 describe('screen parameters', () => {
   it('turns every value into text and leaves out empty and missing ones', () => {

@@ -9,6 +9,9 @@ vi.mock('./navigator', () => ({
 }))
 
 const { afterFirstPaint, prefetchLoginWhenSettled, SETTLE_MS } = await import('./prefetchLogin')
+const { installScreens } = await import('./screenTable')
+const { fakeScreenTable } = await import('@/test/screenTables')
+installScreens(fakeScreenTable([{ path: 'pages/homeScreen/homeScreen', tab: true }, { path: 'pages/loginScreen/loginScreen', ownBar: true }, { path: 'pages/goodsDetail/goodsDetail' }]))
 const { setState } = await import('@/store/appState')
 
 describe('work that waits for the first screen to settle', () => {

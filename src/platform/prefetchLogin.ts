@@ -1,5 +1,5 @@
 import { appState } from '@/store/appState'
-import { findScreen } from '@/screens'
+import { findScreen } from './screenTable'
 import { loadScreenComponent } from './navigator'
 
 const LOGIN = 'pages/loginScreen/loginScreen'

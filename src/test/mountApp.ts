@@ -15,6 +15,8 @@ import {
 import { setState } from '@/store/appState'
 import { startHistory, stopHistory } from '@/platform/history'
 import { clearToasts } from '@/platform/toast'
+import { installScreens, type ScreenTable } from '@/platform/screenTable'
+import { screenTable } from '@/screens'
 
 export interface MountAppOptions {
   /** The first screen (default: the entry tab), opened alone. */
@@ -23,6 +25,8 @@ export interface MountAppOptions {
   params?: Record<string, unknown>
   /** Components to mount in place of the table's screens, by path. */
   screens?: Record<string, Component>
+  /** The screens the framework knows (default: the app's own table). */
+  table?: ScreenTable
   /** Keep the browser history in step, and open the address the page is at, as the app does at start. */
   history?: boolean
 }
@@ -39,6 +43,11 @@ export interface MountedApp {
 }
 
 let mounted: VueWrapper | undefined
+
+/** Hands the app's own screen table to the framework, as main.ts does at start. */
+export function installAppScreens(): void {
+  installScreens(screenTable)
+}
 
 /** Unmounts the last app, empties the stack and puts the app state back to its start values. */
 export function resetApp(): void {
@@ -65,6 +74,7 @@ async function flush(): Promise<void> {
 
 export async function mountApp(options: MountAppOptions = {}): Promise<MountedApp> {
   resetApp()
+  installScreens(options.table ?? screenTable)
   overrideScreens(options.screens ?? {})
   const wrapper = mount(App, { attachTo: document.body })
   mounted = wrapper
