@@ -57,6 +57,7 @@ declare module 'vue' {
     PurchasePanel: typeof import('./src/components/purchase-panel/purchase-panel.vue')['default']
     QuantitySheet: typeof import('./src/components/quantity-sheet/quantity-sheet.vue')['default']
     QuickLoginGuide: typeof import('./src/components/quick-login-guide/quick-login-guide.vue')['default']
+    ResultCard: typeof import('./src/components/result-card/result-card.vue')['default']
     SaleTiles: typeof import('./src/components/sale-tiles/sale-tiles.vue')['default']
     ScreenPlaceholder: typeof import('./src/components/screen-placeholder/screen-placeholder.vue')['default']
     SectionTitle: typeof import('./src/components/section-title/section-title.vue')['default']

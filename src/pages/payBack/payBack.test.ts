@@ -25,7 +25,7 @@ async function openResult(params: Record<string, unknown>, detail: () => unknown
   await app.flush()
   const screen = app.wrapper.find(`[data-screen="${RESULT}"]`)
   // The lines of the form, top to bottom.
-  const form = () => Array.from(screen.find('.pay-back__card').element.children)
+  const form = () => Array.from(screen.find('.result-card').element.children)
     .map((line) => line.textContent?.trim() ?? '')
     .filter((line) => line !== '')
     .join(' ')
