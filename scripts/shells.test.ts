@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Checks over the committed Android and iOS shells, read as a store's review reads them.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, realpathSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
@@ -23,6 +23,16 @@ function plistValue(text: string, name: string): string | undefined {
   return new RegExp(`<key>${name}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`).exec(text)?.[1]
 }
 
+// What git ignores is only known in the project's own checkout (a copy such as mutation testing's
+// sandbox lies inside an ignored folder, where every path reads as ignored).
+const ownCheckout = (() => {
+  try {
+    return realpathSync(execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: root, encoding: 'utf8' }).trim()) === realpathSync(root)
+  } catch {
+    return false
+  }
+})()
+
 function ignored(path: string): boolean {
   try {
     execFileSync('git', ['check-ignore', '-q', path], { cwd: root })
@@ -43,7 +53,7 @@ describe('the Gradle settings build from a fresh clone', () => {
 
   it.each(named.map((n) => [relative(root, n.path), n.file]))('%s (named in %s) is there and not ignored', (path) => {
     expect(existsSync(join(root, path)), 'present').toBe(true)
-    if (!path.startsWith('node_modules/')) expect(ignored(path), 'ignored by git').toBe(false)
+    if (ownCheckout && !path.startsWith('node_modules/')) expect(ignored(path), 'ignored by git').toBe(false)
   })
 
   it('includes every project it names', () => {
@@ -123,7 +133,7 @@ describe('one version and no signing secrets in the tree', () => {
     expect([...new Set(read('ios/App/App.xcodeproj/project.pbxproj').match(/MARKETING_VERSION = [^;]*;/g))]).toEqual([`MARKETING_VERSION = ${version};`])
   })
 
-  it.each(['release.jks', 'android/app/release.keystore', 'ios/dist.p12', 'ios/App/App.mobileprovision'])('%s would be ignored', (path) => {
+  it.runIf(ownCheckout).each(['release.jks', 'android/app/release.keystore', 'ios/dist.p12', 'ios/App/App.mobileprovision'])('%s would be ignored', (path) => {
     expect(ignored(path)).toBe(true)
   })
 
