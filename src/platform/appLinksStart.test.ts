@@ -79,4 +79,13 @@ describe('startAppLinks', () => {
     startAppLinks()
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('err', 'startAppLinks', expect.any(Error)))
   })
+
+  it('without a session store (storage refused) still opens the launch link', async () => {
+    vi.spyOn(window, 'sessionStorage', 'get').mockImplementation(() => {
+      throw new DOMException('storage refused', 'SecurityError')
+    })
+    shell.launchUrl = ours('/app/pages/goodsDetail/goodsDetail?id=1')
+    startAppLinks()
+    await vi.waitFor(() => expect(paths()).toEqual([HOME, GOODS]))
+  })
 })
