@@ -107,6 +107,8 @@ describe('the WeChat app id', () => {
     [{}, ''],
     [{ VITE_WECHAT_APP_ID: 'wx0123' }, ''],
     [{ VITE_WECHAT_APP_ID: 'wx0123456789abcdef"/><evil' }, ''],
+    [{ VITE_WECHAT_APP_ID: '"/><evil wx0123456789abcdef' }, ''],
+    [{ VITE_WECHAT_APP_ID: 'WX0123456789ABCDEF' }, ''],
   ])('%j gives "%s"', (env, id) => {
     expect(wechatAppIdOf(env)).toBe(id)
   })

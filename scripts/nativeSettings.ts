@@ -95,18 +95,22 @@ export function placeholderHost(host: string): string | undefined {
   if (/\.(example|test|invalid|local|internal)$/.test(name) || /^(example|test|invalid|local)$/.test(name)) return 'a reserved domain'
   const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name)
   if (v4) {
-    const [a, b] = [Number(v4[1]), Number(v4[2])]
+    const [a, b, c] = [Number(v4[1]), Number(v4[2]), Number(v4[3])]
     if (a === 127) return 'a loopback address'
     if (a === 0) return 'an unspecified address'
     if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127)) return 'a private address'
     if (a === 169 && b === 254) return 'a link-local address'
-    if ((a === 192 && b === 0) || (a === 198 && (b === 18 || b === 19 || b === 51)) || (a === 203 && b === 0)) return 'a documentation or test address'
+    // Only these /24s of 192.0/16, 198.51/16 and 203.0/16 are set aside; the rest are hosts' own.
+    if ((a === 192 && b === 0 && (c === 0 || c === 2)) || (a === 198 && (b === 18 || b === 19)) || (a === 198 && b === 51 && c === 100) || (a === 203 && b === 0 && c === 113)) {
+      return 'a documentation or test address'
+    }
     return undefined
   }
   if (name.includes(':')) {
     if (name === '::1' || name === '::') return 'a loopback address'
-    if (/^f[cd][0-9a-f]{0,2}:/.test(name)) return 'a private address'
-    if (/^fe[89ab][0-9a-f]?:/.test(name)) return 'a link-local address'
+    // A shorter first group has leading zeros left out (fd:: is 00fd::), outside fc00::/7 and fe80::/10.
+    if (/^f[cd][0-9a-f]{2}:/.test(name)) return 'a private address'
+    if (/^fe[89ab][0-9a-f]:/.test(name)) return 'a link-local address'
     if (name.startsWith('2001:db8:')) return 'a documentation address'
   }
   return undefined
@@ -136,8 +140,7 @@ export interface ShellFacts {
   wechatPay: boolean
 }
 
-const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/i
-const WECHAT_PLACEHOLDER = /^wx0{16}$/i
+const WECHAT_PLACEHOLDER = /^wx0{16}$/
 // A build's API base is baked in as an address ending in /api; only a loopback one is a leftover
 // (the app's own development fallbacks are bare origins assembled at run time).
 const LOOPBACK_API = /https?:\/\/(?:127\.\d+\.\d+\.\d+|localhost|\[::1\]|10\.0\.2\.2)(?::\d+)?\/api\b/
@@ -180,7 +183,8 @@ export function storeBuildProblems(env: Env, facts: ShellFacts): string[] {
   const wechatId = setting(env.VITE_WECHAT_APP_ID) ?? ''
   if (facts.wechatPay && WECHAT_PLACEHOLDER.test(wechatId)) {
     problems.push(`VITE_WECHAT_APP_ID "${wechatId}" is the placeholder: set the WeChat app id WeChat Pay is built with`)
-  } else if (facts.wechatPay && !WECHAT_APP_ID.test(wechatId)) {
+  } else if (facts.wechatPay && !wechatAppIdOf(env)) {
+    // The shells register what wechatAppIdOf gives, so an id it drops (upper-case hex too) builds no WeChat Pay.
     problems.push(`VITE_WECHAT_APP_ID ${setting(env.VITE_WECHAT_APP_ID) ? `"${setting(env.VITE_WECHAT_APP_ID)}" is not` : 'is not set to'} the WeChat app id (wx and 16 hex digits) WeChat Pay is built with`)
   }
 
