@@ -56,7 +56,8 @@ test.describe('links from outside the app', () => {
     await standIn.emit('App', 'appUrlOpen', { url: `tankora://pages/oilCardReceive/oilCardReceive?projectData=${encodeURIComponent(forged)}&amount=300` })
     const receive = screen(page, 'oilCardReceive')
     await expect(receive.getByText('油卡领取')).toBeVisible()
-    await expect(receive).not.toContainText('891')
+    // Only as a figure: the default address's name may hold those digits.
+    await expect(receive).not.toContainText(/省\s*891|891\s*元/)
     await expect(receive.locator('[data-test="order-bar"]')).toHaveCount(0)
 
     // The address carries the package without its discount: the server's 300 × 3 × 0.98 shows.

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { afterAll, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { Hono } from 'hono'
@@ -57,6 +57,7 @@ describe('demo web pages', () => {
 
 describe('built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tankora-dist-'))
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)')
@@ -93,6 +94,7 @@ describe('built app', () => {
 
 describe('framing and policy of the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tankora-dist-'))
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'index-a1.js'), 'console.log(1)')
