@@ -57,5 +57,8 @@ export default [
   // Every script a logged-out first visit sends, compressed as a CDN sends it.
   { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '62.5 kB', brotli: true },
   ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
+  // The logged-out home screen's largest paint: it has to come in the first round trip of its
+  // connection (about 14 kB with the answer's headers), or the paint waits a whole round trip more.
+  { name: 'largest paint picture', path: `${pictureDir}/banner1.webp`, limit: '12 kB', brotli: false },
   { name: 'pictures of a first visit', path: firstVisitPictures.map((name) => `${pictureDir}/${name}`), limit: '80 KiB', brotli: false },
 ]

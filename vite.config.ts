@@ -8,6 +8,7 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { contentSecurityPolicy, policySettingsFromEnv } from './config/contentSecurityPolicy.ts'
+import { iconSprite } from './config/iconSprite.ts'
 import { DESIGN_WIDTH, MAX_DISPLAY_WIDTH, PHONE_WIDTH } from './src/core/designSize.ts'
 
 // The dev server of `npm run dev` forwards the API to a running `npm start` server.
@@ -21,6 +22,17 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
     apply: 'build',
     transformIndexHtml(html) {
       return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}
+
+/** The first screen's icons are drawn in the page, so they cost no request (config/iconSprite.ts). */
+function inlineIconSprite(): Plugin {
+  const artDir = fileURLToPath(new URL('./art', import.meta.url))
+  return {
+    name: 'tankora-icon-sprite',
+    transformIndexHtml(html) {
+      return html.replace('<body>', `<body>\n    ${iconSprite(artDir)}`)
     },
   }
 }
@@ -158,6 +170,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [directVantResolver()], dts: 'components.d.ts' }),
       contentSecurityPolicyMeta(env),
+      inlineIconSprite(),
     ],
     css: {
       postcss: {

@@ -48,7 +48,7 @@ test('the shell opens, every tab shows, and a pushed screen goes back by its arr
     await expect(page).toHaveURL(new RegExp(`#/${tab.path}$`))
     const item = bar.getByRole('button', { name: tab.text })
     await expect(item).toHaveAttribute('aria-current', 'page')
-    await expect(item.locator('img')).toHaveAttribute('src', `/static/image/icons.svg#${tab.icon}_${tab.icon.slice(3)}`)
+    await expect(item.locator('use')).toHaveAttribute('href', `#${tab.icon}_${tab.icon.slice(3)}`)
   }
   // Only the top screen shows; the other tabs stay in the page.
   await expect(page.locator('[data-screen]:visible')).toHaveCount(1)

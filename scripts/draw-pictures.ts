@@ -36,6 +36,10 @@ for (const file of files) {
   const name = basename(file, '.svg')
   const svg = readFileSync(join(artDir, file), 'utf8')
   const { width, height } = sizeOf(svg)
+  // A picture may ask for its own lossy quality (`data-quality` on its <svg>): the home screen's
+  // promo picture is its largest paint, and must arrive in the first round trip of its connection.
+  const own = /<svg[^>]*\bdata-quality="(0?\.\d+)"/.exec(svg)
+  const quality = own ? Number(own[1]) : LOSSY_QUALITY
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const png = await page.locator('svg').first().screenshot({ omitBackground: true })
@@ -53,7 +57,7 @@ for (const file of files) {
       const lossless = canvas.toDataURL('image/webp', 1)
       return lossless.length <= lossy.length ? { kind: 'lossless', data: lossless } : { kind: 'lossy', data: lossy }
     },
-    { b64: png.toString('base64'), quality: LOSSY_QUALITY },
+    { b64: png.toString('base64'), quality },
   )
   const bytes = Buffer.from(encoded.data.slice(encoded.data.indexOf(',') + 1), 'base64')
   writeFileSync(join(outDir, `${name}.webp`), bytes)

@@ -74,9 +74,9 @@ function tab(text: string, name: string, icon: number): TabItem {
   return {
     text,
     path: `pages/${name}/${name}`,
-    // One picture file holds every tab icon (and the home shortcuts): the bar costs one request.
-    icon: `/static/image/icons.svg#tab${icon}`,
-    selectedIcon: `/static/image/icons.svg#tab${icon}_${icon}`,
+    // Drawn in the page (the build puts every tab icon there): the bar costs no request.
+    icon: `#tab${icon}`,
+    selectedIcon: `#tab${icon}_${icon}`,
   }
 }
 

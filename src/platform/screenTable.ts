@@ -20,6 +20,7 @@ export interface ScreenEntry {
 export interface TabItem {
   text: string
   path: string
+  /** An address, or `#name` of an icon drawn in the page. */
   icon: string
   selectedIcon: string
 }

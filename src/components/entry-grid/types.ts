@@ -1,6 +1,7 @@
 /** One shortcut of an entry grid: a picture over its title. */
 export interface GridEntry {
   title: string
+  /** An address, or `#name` of an icon drawn in the page. */
   picture: string
   onTap: () => void
   /** The screen a tap opens, fetched ahead from the press. */
