@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HomeBanner from './home-banner.vue'
 import NoticeTicker from '../notice-ticker/notice-ticker.vue'
@@ -17,5 +17,84 @@ describe('home carousels with a huge list', () => {
   it('the notice ticker lays out at most 20 lines', () => {
     const wrapper = mount(NoticeTicker, { props: { list: many(3000) } })
     expect(wrapper.findAll('.ticker__line').map((l) => l.text())).toEqual(many(20).map((t) => t.title))
+  })
+})
+
+describe('home carousels turning', () => {
+  const row = (w: ReturnType<typeof mount>) => (w.find('.home-banner__row').element as HTMLElement).style.transform
+  const dot = (w: ReturnType<typeof mount>) => w.findAll('.home-banner__dots i').findIndex((i) => i.classes('on'))
+
+  it('turns every 5 s while active, and from the last picture on to the first without running back', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260 } })
+      expect([row(wrapper), dot(wrapper)]).toEqual(['translateX(calc(-300% + 0px))', 0])
+      for (const [expectedRow, expectedDot] of [['-400%', 1], ['-500%', 2], ['-600%', 0]] as const) {
+        await vi.advanceTimersByTimeAsync(5000)
+        expect([row(wrapper), dot(wrapper)]).toEqual([`translateX(calc(${expectedRow} + 0px))`, expectedDot])
+      }
+      // Settled on the outer copy of the first picture, the middle copy's takes its place unseen.
+      await vi.advanceTimersByTimeAsync(500)
+      expect(row(wrapper)).toBe('translateX(calc(-300% + 0px))')
+      expect((wrapper.find('.home-banner__row').element as HTMLElement).style.transition).toBe('none')
+      await wrapper.setProps({ active: false })
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(dot(wrapper)).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a drag past 15 % of the width to the left turns on', -60, 1, 0],
+    ['a drag to the right turns back, onto the last picture', 60, 2, 0],
+    ['a short drag springs back', -30, 0, 0],
+  ])('%s, and the tap that ends it opens nothing', async (_, dx, dotAfter, taps) => {
+    const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260, active: false } })
+    const box = wrapper.find('.home-banner__swipe')
+    Object.defineProperty(box.element, 'clientWidth', { value: 320 })
+    await box.trigger('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 50 })
+    await box.trigger('pointermove', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200 + dx, clientY: 52 })
+    expect(row(wrapper)).toBe(`translateX(calc(-300% + ${dx}px))`)
+    await box.trigger('pointerup', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200 + dx, clientY: 52 })
+    await wrapper.find('.home-banner__tap').trigger('click')
+    expect(dot(wrapper)).toBe(dotAfter)
+    expect(wrapper.emitted('tap')?.length ?? 0).toBe(taps)
+    // A plain tap afterwards still opens its picture.
+    await wrapper.findAll('.home-banner__tap')[3]!.trigger('click')
+    expect(wrapper.emitted('tap')).toHaveLength(1)
+  })
+
+  it('leaves a vertical drag to the page', async () => {
+    const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260, active: false } })
+    const box = wrapper.find('.home-banner__swipe')
+    Object.defineProperty(box.element, 'clientWidth', { value: 320 })
+    await box.trigger('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 50 })
+    await box.trigger('pointermove', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 180, clientY: 120 })
+    await box.trigger('pointermove', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 130 })
+    await box.trigger('pointerup', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 130 })
+    expect([row(wrapper), dot(wrapper)]).toEqual(['translateX(calc(-300% + 0px))', 0])
+  })
+
+  it('the notice ticker rolls up a line every 3 s and starts again from the first', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(NoticeTicker, { props: { list: many(2) } })
+      const at = () => (wrapper.find('.ticker__row').element as HTMLElement).style.transform
+      expect(at()).toBe('translateY(0%)')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(at()).toBe('translateY(-100%)')
+      await vi.advanceTimersByTimeAsync(3000)
+      // The copy of the first line, then the first itself.
+      expect(at()).toBe('translateY(-200%)')
+      expect(wrapper.find('.ticker__copy').text()).toBe('公告0')
+      await vi.advanceTimersByTimeAsync(600)
+      expect(at()).toBe('translateY(0%)')
+      await wrapper.setProps({ active: false })
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(at()).toBe('translateY(0%)')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
