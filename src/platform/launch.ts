@@ -5,7 +5,7 @@ import { startKeyActivation } from './keyActivation'
 import { isNative, platformName } from './native'
 import { oneTap } from './oneTap'
 import { onBackBeforeScreens, onFirstReady, startNavigator } from './navigator'
-import { dismissTopOverlay, startOverlays } from './overlay'
+import { closeTopLayer, startOverlayWatch } from './overlayStart'
 import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
@@ -60,8 +60,9 @@ export function launch(): void {
   // After the entry screen and the address the app was opened at, as a link from outside opens above them.
   if (isNative) void import('./appLinks').then(({ startAppLinks }) => startAppLinks())
   startKeyActivation()
-  startOverlays()
-  onBackBeforeScreens(dismissTopOverlay)
+  // The dialog layer itself arrives with the first layer; a back press meanwhile waits for it.
+  startOverlayWatch()
+  onBackBeforeScreens(closeTopLayer)
   startPressPrefetch()
   // Only the iOS shell lacks a back gesture of its own.
   if (platformName === 'ios') void import('./swipeBack').then(({ startSwipeBack }) => startSwipeBack())

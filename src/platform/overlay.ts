@@ -9,8 +9,8 @@
 // control that takes focus first `data-autofocus` (else its first control).
 import { nextTick } from 'vue'
 import { topInstance } from './navigator'
+import { isOpen, openLayers } from './overlayLayer'
 
-const LAYER = '.van-popup:not(.van-toast):not(.van-notify), [data-tk-overlay]'
 const TITLE = '[data-overlay-title], .van-dialog__header, .van-action-sheet__header, .van-picker__title'
 const DISMISS = '[data-overlay-dismiss], .van-dialog__cancel, .van-action-sheet__cancel, .van-picker__cancel, .van-popup__close-icon, .van-action-sheet__close'
 const BACKDROP = '.van-overlay, [data-overlay-backdrop]'
@@ -42,14 +42,8 @@ interface Layer {
 const layers: Layer[] = []
 let observer: MutationObserver | undefined
 let ids = 0
-
-function isOpen(el: HTMLElement): boolean {
-  if (!el.isConnected || el.style.display === 'none') return false
-  // Closing: Vant's leave transition runs while the layer still shows.
-  if (/-leave-(from|active|to)\b/.test(el.className)) return false
-  // A layer left open on a screen that another now covers is not in the way.
-  return !el.closest('[data-screen][inert]')
-}
+// Who opened the layers that were already showing when this started, as seen when they appeared.
+let openersSeen: ReadonlyMap<HTMLElement, HTMLElement> | undefined
 
 function visible(el: HTMLElement): boolean {
   return !el.closest('[inert]') && el.getClientRects().length > 0
@@ -170,10 +164,20 @@ function restore(hidden: Hidden[]): void {
 }
 
 function open(el: HTMLElement): void {
-  const active = document.activeElement
+  const seen = openersSeen?.get(el)
+  const active = seen?.isConnected ? seen : document.activeElement
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : undefined
   describe(el)
   describePickers(el)
+  // Layers found open together (at start) are opened in page order: one opened just before may
+  // have hidden this one, which lies above it.
+  for (const below of layers) {
+    below.hidden = below.hidden.filter((entry) => {
+      if (!entry.el.contains(el)) return true
+      restore([entry])
+      return false
+    })
+  }
   const layer: Layer = { el, opener, hidden: hideAround(el) }
   layers.push(layer)
   // After Vant's own move of focus onto the popup box, which comes in the same update.
@@ -216,8 +220,8 @@ export function refreshOverlays(): void {
       pending.control.focus({ preventScroll: true })
     }
   }
-  for (const el of document.querySelectorAll<HTMLElement>(LAYER)) {
-    if (isOpen(el) && !layers.some((l) => l.el === el)) open(el)
+  for (const el of openLayers()) {
+    if (!layers.some((l) => l.el === el)) open(el)
   }
 }
 
@@ -284,14 +288,19 @@ function onFocusIn(event: FocusEvent): void {
   ;(focusables(layer.el)[0] ?? layer.el).focus({ preventScroll: true })
 }
 
-/** Starts watching the page for layers; returns the way to stop. */
-export function startOverlays(root: Document = document): () => void {
+/**
+ * Starts watching the page for layers; returns the way to stop. `openers` names, for layers
+ * already showing, the control that had focus when each appeared (a popup may have taken focus since).
+ */
+export function startOverlays(root: Document = document, openers?: ReadonlyMap<HTMLElement, HTMLElement>): () => void {
   if (observer) return stopOverlays
   observer = new MutationObserver(refreshOverlays)
   observer.observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   root.addEventListener('keydown', onKeydown, true)
   root.addEventListener('focusin', onFocusIn)
+  openersSeen = openers
   refreshOverlays()
+  openersSeen = undefined
   return stopOverlays
 }
 

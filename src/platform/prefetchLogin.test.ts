@@ -78,14 +78,20 @@ describe('fetching a screen ahead from a press', () => {
   const press = (selector: string) =>
     document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }))
 
-  it('fetches the screen a pressed element opens, from inside it too, once however often pressed', async () => {
+  it('fetches the screen a pressed element opens, from inside it too, once however often pressed, and the dialog layer with it', async () => {
     const { startPressPrefetch } = await import('./prefetchLogin')
+    const { startOverlayWatch, stopOverlayWatch } = await import('./overlayStart')
+    const overlay = vi.fn(() => new Promise<never>(() => undefined))
+    startOverlayWatch(overlay)
     startPressPrefetch()
     press('.plain')
     expect(loaded).toEqual([])
+    expect(overlay).not.toHaveBeenCalled()
     press('.inner')
     press('[data-opens="pages/goodsDetail/goodsDetail"]')
     press('[data-opens="pages/nowhere/nowhere"]')
     expect(loaded).toEqual(['pages/goodsDetail/goodsDetail'])
+    expect(overlay).toHaveBeenCalledTimes(1)
+    stopOverlayWatch()
   })
 })

@@ -1,6 +1,7 @@
 import { appState } from '@/store/appState'
 import { findScreen } from './screenTable'
 import { loadScreenComponent } from './navigator'
+import { fetchOverlays } from './overlayStart'
 
 const LOGIN = 'pages/loginScreen/loginScreen'
 /**
@@ -44,7 +45,8 @@ export function prefetchScreen(path: string): void {
 
 /**
  * A press on an element marked `data-opens="<screen path>"` fetches that screen's code while the
- * finger is still down, so that the tap's click finds it arriving or there.
+ * finger is still down, so that the tap's click finds it arriving or there; the dialog layer too,
+ * as the screen may open with a layer.
  */
 export function startPressPrefetch(target: Pick<Document, 'addEventListener'> = document): void {
   target.addEventListener(
@@ -52,7 +54,9 @@ export function startPressPrefetch(target: Pick<Document, 'addEventListener'> = 
     (event) => {
       const opener = event.target instanceof Element ? event.target.closest('[data-opens]') : null
       const path = opener?.getAttribute('data-opens')
-      if (path) prefetchScreen(path)
+      if (!path) return
+      prefetchScreen(path)
+      fetchOverlays()
     },
     { capture: true, passive: true },
   )
