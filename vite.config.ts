@@ -132,9 +132,12 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
         for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
       }
       for (const [id, count] of reachedBy) {
-        if (lazyRoots.has(id)) continue
+        // A piece the entry fetches late that a screen imports too travels with the screens' shared
+        // code, so that screen's first open asks for no file more.
+        const lateForEntry = lazyRoots.has(id) && !id.includes('/src/pages/')
+        if (lazyRoots.has(id) && !lateForEntry) continue
         if (isStyle(id)) chunkOf.set(id, 'screens')
-        else if (count >= 2) chunkOf.set(id, login.has(id) ? 'shared-login' : 'shared')
+        else if (count >= 2 || lateForEntry) chunkOf.set(id, login.has(id) ? 'shared-login' : 'shared')
       }
     },
   }

@@ -11,6 +11,8 @@ const preLogin = vi.fn<() => Promise<void>>()
 const getSystemInfo = vi.fn<() => Promise<Record<string, unknown>>>()
 vi.mock('./oneTap', () => ({ oneTap: { preLogin: () => preLogin() } }))
 vi.mock('./systemInfo', () => ({ getSystemInfo: () => getSystemInfo() }))
+const { openKeptPayment } = vi.hoisted(() => ({ openKeptPayment: vi.fn(async () => undefined) }))
+vi.mock('./payment/kept', () => ({ openKeptPayment }))
 
 const { launch } = await import('./launch')
 const { SETTLE_MS } = await import('./prefetchLogin')
@@ -41,6 +43,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   preLogin.mockReset()
   getSystemInfo.mockReset()
+  openKeptPayment.mockClear()
+  sessionStorage.clear()
   server = fakeServer({ 'GET /auth/authImage': () => ({ token: 't', image: '' }) })
   // The app opened at the login screen's address, so that what the start learns shows on a screen.
   history.replaceState(null, '', `#/${LOGIN}`)
@@ -112,5 +116,18 @@ describe('app start', () => {
     await form.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
     await settle()
     expect(server.callsTo('POST /auth/login')[0].params).not.toHaveProperty('devId')
+  })
+})
+
+describe('a payment kept by the last run', () => {
+  it.each([
+    ['none kept: its code is never fetched', null, 0],
+    ['one kept in the tab: it is looked at once the first screen is up', '{"orderSn":"SN1"}', 1],
+  ])('%s', async (_name, kept, looks) => {
+    preLogin.mockResolvedValue(undefined)
+    getSystemInfo.mockResolvedValue({})
+    if (kept) sessionStorage.setItem('tankora.openPayment', kept)
+    await start()
+    expect(openKeptPayment).toHaveBeenCalledTimes(looks)
   })
 })

@@ -9,8 +9,7 @@ import { closeTopLayer, startOverlayWatch } from './overlayStart'
 import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
-// In the entry: the payment screen uses it too, and a screen's first open fetches no extra file for it.
-import { openKeptPayment } from './payment/kept'
+import { KEPT_PAYMENT_KEY } from './payment/keptKey'
 
 /**
  * Resolves in a task of its own, so that evaluating the app's code and building its first screen
@@ -51,7 +50,10 @@ export function launch(): void {
     afterFirstPaint(startPreLogin)
     prefetchLoginWhenSettled()
     // A payment left open by the last run (the app was killed while the provider's app was in front).
-    void openKeptPayment()
+    // Its code comes only when one may be kept: the browser build can tell at once, a phone asks its store.
+    if (isNative || sessionStorage.getItem(KEPT_PAYMENT_KEY) !== null) {
+      void import('./payment/kept').then(({ openKeptPayment }) => openKeptPayment())
+    }
   })
   // Before the first screen, so that the screens the start opens above it already take focus.
   startFocusFollow()

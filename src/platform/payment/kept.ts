@@ -4,6 +4,7 @@
 import { PAY_COUNTDOWN_S } from '@/core/timing'
 import { secureText, tabText, type TextKeeper } from '../keptText'
 import { isNative } from '../native'
+import { KEPT_PAYMENT_KEY } from './keptKey'
 import { nav } from '../navigator'
 import type { PaymentProvider } from './types'
 
@@ -17,7 +18,7 @@ export interface KeptPayment {
 
 export type PaymentKeeper = TextKeeper
 
-const KEY = 'tankora.openPayment'
+const KEY = KEPT_PAYMENT_KEY
 
 // The shell keeps it in its own storage, which outlives the web view's process; the browser build
 // keeps it for the life of the tab, as it does the login.
