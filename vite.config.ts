@@ -131,13 +131,13 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
         if (root.endsWith(LOGIN_SCREEN)) login = reached
         for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
       }
+      // What the entry fetches late (past the screens) and a screen imports too travels with the
+      // screens' shared code, so that screen's first open asks for no file more.
+      const late = closure([...lazyRoots].filter((id) => !id.includes('/src/pages/')), initial)
       for (const [id, count] of reachedBy) {
-        // A piece the entry fetches late that a screen imports too travels with the screens' shared
-        // code, so that screen's first open asks for no file more.
-        const lateForEntry = lazyRoots.has(id) && !id.includes('/src/pages/')
-        if (lazyRoots.has(id) && !lateForEntry) continue
+        if (lazyRoots.has(id)) continue
         if (isStyle(id)) chunkOf.set(id, 'screens')
-        else if (count >= 2 || lateForEntry) chunkOf.set(id, login.has(id) ? 'shared-login' : 'shared')
+        else if (count >= 2 || late.has(id)) chunkOf.set(id, login.has(id) ? 'shared-login' : 'shared')
       }
     },
   }
@@ -208,11 +208,6 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: { codeSplitting: { groups: chunks.groups } },
-        onLog(level, log, handler) {
-          // The entry tab is lazy in the screen table and part of the entry chunk on purpose (main.ts).
-          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/homeScreen/homeScreen.vue')) return
-          handler(level, log)
-        },
       },
     },
     server: {

@@ -67,9 +67,12 @@ describe('the import graph', () => {
     const graph = new Map([['platform', ['screens']], ['screens', ['page']], ['page', ['platform']], ['core', []]])
     expect(circles(graph).map((g) => g.sort())).toEqual([['page', 'platform', 'screens']])
     expect(importsOf(join(root, 'main.ts')).map((p) => relative(root, p))).toEqual(
-      expect.arrayContaining(['App.vue', 'screens.ts', 'platform/launch.ts', 'pages/homeScreen/homeScreen.vue']),
+      expect.arrayContaining(['App.vue', 'screens.ts', 'platform/launch.ts']),
     )
-    expect(importsOf(join(root, 'screens.ts')).map((p) => relative(root, p))).toContain('pages/activityNew/activityNew.vue')
+    // A static import and the lazy ones alike.
+    expect(importsOf(join(root, 'screens.ts')).map((p) => relative(root, p))).toEqual(
+      expect.arrayContaining(['pages/homeScreen/homeScreen.vue', 'pages/activityNew/activityNew.vue']),
+    )
   })
 
   it('has no circle through static or lazy imports in the app', () => {

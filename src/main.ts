@@ -5,8 +5,6 @@ import { isNative } from '@/platform/native'
 import { keepLogin } from '@/platform/loginStore'
 import { installScreens } from '@/platform/screenTable'
 import { screenTable } from './screens'
-// The entry tab is part of the entry chunk: the first screen needs no second round of requests.
-import '@/pages/homeScreen/homeScreen.vue'
 
 installScreens(screenTable)
 

@@ -1,12 +1,14 @@
 // The app's screens, handed to the screen framework at start (`installScreens`). Every screen is
-// loaded lazily here; main.ts puts the entry tab into the entry chunk.
+// loaded lazily but the entry tab, which is part of the entry chunk: the first screen needs no second
+// round of requests (and, imported only so, no module object of its own).
 import type { ScreenEntry, ScreenTable, TabBarSpec, TabItem } from '@/platform/screenTable'
+import HomeScreen from '@/pages/homeScreen/homeScreen.vue'
 
 type Row = [name: string, title: string, pullDown: boolean, ownBar: boolean, tab: boolean, load: ScreenEntry['load']]
 
 // Registration order: the first screen is the entry screen.
 const rows: Row[] = [
-  ['homeScreen', '首页', true, true, true, () => import('@/pages/homeScreen/homeScreen.vue')],
+  ['homeScreen', '首页', true, true, true, () => Promise.resolve({ default: HomeScreen })],
   ['discountScreen', '套餐', false, false, true, () => import('@/pages/discountScreen/discountScreen.vue')],
   ['mallScreen', '商城', true, false, true, () => import('@/pages/mallScreen/mallScreen.vue')],
   ['userScreen', '我的', true, true, true, () => import('@/pages/userScreen/userScreen.vue')],

@@ -12,7 +12,7 @@ const getSystemInfo = vi.fn<() => Promise<Record<string, unknown>>>()
 vi.mock('./oneTap', () => ({ oneTap: { preLogin: () => preLogin() } }))
 vi.mock('./systemInfo', () => ({ getSystemInfo: () => getSystemInfo() }))
 const { openKeptPayment } = vi.hoisted(() => ({ openKeptPayment: vi.fn(async () => undefined) }))
-vi.mock('./payment/kept', () => ({ openKeptPayment }))
+vi.mock('./payment/keptStart', () => ({ openKeptPayment }))
 
 const { launch } = await import('./launch')
 const { SETTLE_MS } = await import('./prefetchLogin')

@@ -52,7 +52,7 @@ export function launch(): void {
     // A payment left open by the last run (the app was killed while the provider's app was in front).
     // Its code comes only when one may be kept: the browser build can tell at once, a phone asks its store.
     if (isNative || sessionStorage.getItem(KEPT_PAYMENT_KEY) !== null) {
-      void import('./payment/kept').then(({ openKeptPayment }) => openKeptPayment())
+      void import('./payment/keptStart').then(({ openKeptPayment }) => openKeptPayment())
     }
   })
   // Before the first screen, so that the screens the start opens above it already take focus.
