@@ -18,6 +18,7 @@ declare module 'vue' {
     AddressList: typeof import('./src/components/address-list/address-list.vue')['default']
     AddressText: typeof import('./src/components/address-text/address-text.vue')['default']
     AmountStepper: typeof import('./src/components/amount-stepper/amount-stepper.vue')['default']
+    BannerCarousel: typeof import('./src/components/home-banner/banner-carousel.vue')['default']
     BrandLogo: typeof import('./src/components/brand-logo/brand-logo.vue')['default']
     BuyBar: typeof import('./src/components/buy-bar/buy-bar.vue')['default']
     CardArea: typeof import('./src/components/card-area/card-area.vue')['default']

@@ -12,6 +12,8 @@ test('a first visit asks for nothing but the first screen until a second after i
   }))
   expect(paint).toBeGreaterThan(0)
   const paths = fetched.map((f: Fetched) => f.path)
+  // A logged-out home shows no pictures to turn: the carousels' code never comes.
+  expect(paths.filter((p: string) => /banner-carousel/.test(p))).toEqual([])
   // The tab bar's ten icons and the home shortcuts are drawn in the page itself.
   expect(paths.filter((p: string) => /\/static\/image\/(tab\d|home_nav|icons)/.test(p))).toEqual([])
   // The preloaded promo picture is the first screen's own; what only comes later waits a second after the paint.

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import HomeBanner from './home-banner.vue'
+import BannerCarousel from './banner-carousel.vue'
 import NoticeTicker from '../notice-ticker/notice-ticker.vue'
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, picUrl: `/m/${i}.svg`, name: `图${i}`, title: `公告${i}` }))
 
 describe('home carousels with a huge list', () => {
-  it('the banner carousel lays out at most 10 pictures (three copies of each)', () => {
+  it('the banner carousel lays out at most 10 pictures (three copies of each)', async () => {
     const wrapper = mount(HomeBanner, { props: { list: many(1000), height: 260 } })
+    // The empty ground first, then the carousel once its code has come.
+    expect(wrapper.find('.home-banner__empty').exists()).toBe(true)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const names = wrapper.findAll('.home-banner__pic').map((p) => p.attributes('alt'))
     expect(names).toHaveLength(30)
     expect(new Set(names)).toEqual(new Set(many(10).map((p) => p.name)))
@@ -27,7 +33,7 @@ describe('home carousels turning', () => {
   it('turns every 5 s while active, and from the last picture on to the first without running back', async () => {
     vi.useFakeTimers()
     try {
-      const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260 } })
+      const wrapper = mount(BannerCarousel, { props: { list: many(3) } })
       expect([row(wrapper), dot(wrapper)]).toEqual(['translateX(calc(-300% + 0px))', 0])
       for (const [expectedRow, expectedDot] of [['-400%', 1], ['-500%', 2], ['-600%', 0]] as const) {
         await vi.advanceTimersByTimeAsync(5000)
@@ -50,7 +56,7 @@ describe('home carousels turning', () => {
     ['a drag to the right turns back, onto the last picture', 60, 2, 0],
     ['a short drag springs back', -30, 0, 0],
   ])('%s, and the tap that ends it opens nothing', async (_, dx, dotAfter, taps) => {
-    const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260, active: false } })
+    const wrapper = mount(BannerCarousel, { props: { list: many(3), active: false } })
     const box = wrapper.find('.home-banner__swipe')
     Object.defineProperty(box.element, 'clientWidth', { value: 320 })
     await box.trigger('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 50 })
@@ -66,7 +72,7 @@ describe('home carousels turning', () => {
   })
 
   it('leaves a vertical drag to the page', async () => {
-    const wrapper = mount(HomeBanner, { props: { list: many(3), height: 260, active: false } })
+    const wrapper = mount(BannerCarousel, { props: { list: many(3), active: false } })
     const box = wrapper.find('.home-banner__swipe')
     Object.defineProperty(box.element, 'clientWidth', { value: 320 })
     await box.trigger('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 50 })

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BannerCarousel } from '@/components/home-banner/loadCarousel'
 import { defineComponent, h, type Component } from 'vue'
 import { setFieldBelow } from '@/platform'
 import { screenPulledDown } from '@/platform/navigator'
@@ -28,6 +29,11 @@ const hot = [
 let server: FakeServer
 let toasts: string[]
 let projectAnswer: () => unknown
+
+// The carousels' code is fetched when they have pictures; here it is at hand from the start.
+beforeAll(async () => {
+  await (BannerCarousel as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BannerCarousel } from '@/components/home-banner/loadCarousel'
 import { defineComponent, h } from 'vue'
 import { screenPulledDown, screenReachedBottom } from '@/platform/navigator'
 import { toastService } from '@/platform/toast'
@@ -19,6 +20,11 @@ function goods(count: number, from = 1, extra: Record<string, unknown> = {}) {
 let server: FakeServer
 let categoryAnswer: () => unknown
 let goodsAnswer: (params: Record<string, unknown>) => unknown
+
+// The carousels' code is fetched when they have pictures; here it is at hand from the start.
+beforeAll(async () => {
+  await (BannerCarousel as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
