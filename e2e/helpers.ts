@@ -123,7 +123,7 @@ export async function screenShown(page: Page, screen: string): Promise<void> {
     if (out > 0) return false
     const root = [...document.querySelectorAll(selector)].find((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
     if (!root) return false
-    if (root.querySelector('[data-test="state-loading"], .van-loading, .paged-footer__spinner, .van-skeleton')) return false
+    if (root.querySelector('[data-test="state-loading"], .van-loading, .action-button__spinner, .paged-footer__spinner, .van-skeleton')) return false
     // A picture the browser leaves for later (below the fold) is not what a user looks at yet.
     return [...root.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy')
   }, selector)

@@ -296,12 +296,12 @@ describe('after a login', () => {
     vi.advanceTimersByTime(5000)
     await app.flush()
     expect(paths(app)).toEqual([HOME, LOGIN])
-    expect(form.find('.van-button--loading').exists()).toBe(false)
+    expect(form.find('.action-button--loading').exists()).toBe(false)
 
     server.on('POST /auth/login', () => fail(500, '密码错误'))
     await tapLogin(app, 0)
     expect(toasts.at(-1)).toBe('密码错误/2000')
-    expect(form.find('.van-button--loading').exists()).toBe(false)
+    expect(form.find('.action-button--loading').exists()).toBe(false)
   })
 
   it('sends devId only once the device information has arrived', async () => {
@@ -342,13 +342,13 @@ describe('a double click on 登录', () => {
     void button().trigger('click')
     await app.flush()
     expect(server.callsTo(route)).toHaveLength(1)
-    expect(button().classes()).toContain('van-button--loading')
+    expect(button().classes()).toContain('action-button--loading')
     await button().trigger('click')
     await app.flush()
     expect(server.callsTo(route)).toHaveLength(1)
     vi.advanceTimersByTime(999)
     await app.flush()
-    expect(button().classes()).toContain('van-button--loading')
+    expect(button().classes()).toContain('action-button--loading')
     vi.advanceTimersByTime(1)
     await app.flush()
     expect(paths(app)).toEqual([HOME])
@@ -398,7 +398,7 @@ describe('one-tap login', () => {
     // The page closes after a login, and before the toast of a failed one, which would show beneath it.
     expect(close).toHaveBeenCalledTimes(1)
     // Busy through the second before the screen closes after a login; free again after a failure.
-    expect(screenOf(app).find('.van-button--loading').exists()).toBe(loggedIn)
+    expect(screenOf(app).find('.action-button--loading').exists()).toBe(loggedIn)
   })
 
   it.each([
@@ -415,6 +415,6 @@ describe('one-tap login', () => {
     expect(call).not.toHaveBeenCalled()
     expect(toasts).toEqual(['登录失败/2000'])
     expect(close).toHaveBeenCalledTimes(1)
-    expect(screenOf(app).find('.van-button--loading').exists()).toBe(false)
+    expect(screenOf(app).find('.action-button--loading').exists()).toBe(false)
   })
 })

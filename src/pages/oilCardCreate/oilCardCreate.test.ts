@@ -115,7 +115,7 @@ describe('add-card form', () => {
     const { app, form } = await openForm(() => new Promise((resolve) => (answer = resolve)))
     await fillAll(app, form)
     await save(app, form)
-    expect(form.find('[data-test="card-save"]').classes()).toContain('van-button--loading')
+    expect(form.find('[data-test="card-save"]').classes()).toContain('action-button--loading')
     await save(app, form)
     expect(server.callsTo('POST /card/add').map((call) => call.params)).toEqual([
       { type: 1, name: '陈加油', phone: '13900001111', account: TYPE1, accountAgian: TYPE1 },
@@ -177,7 +177,7 @@ describe('add-card form', () => {
     expect(app.stack().at(-1)?.path).toBe(FORM)
     expect(input(form, '请输入持卡人姓名').element.value).toBe('陈加油')
     expect(input(form, '请再次输入油卡卡号').element.value).toBe(TYPE1)
-    expect(form.find('[data-test="card-save"]').classes()).not.toContain('van-button--loading')
+    expect(form.find('[data-test="card-save"]').classes()).not.toContain('action-button--loading')
     await save(app, form)
     expect(server.callsTo('POST /card/add')).toHaveLength(2)
   })
