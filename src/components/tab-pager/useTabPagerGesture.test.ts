@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chooseAxis, dragOffset, gesturePoint, keyTarget, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+import { chooseAxis, dragOffset, gesturePoint, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+import { keyTarget } from './tabKeys'
 
 // A pager of three 400 px pages. A step is an event the pager receives; x, y in px, t in ms.
 type Step =

@@ -1,5 +1,5 @@
 // The pager's horizontal drag: when a press becomes a drag, how far the pages follow it, which page
-// a release settles on, and the tab keys. Kept apart from the component so it runs without layout.
+// a release settles on. Kept apart from the component so it runs without layout.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 /** Below this distance a press is still a tap, and no direction has been chosen. */
@@ -31,13 +31,6 @@ export function settleIndex(index: number, count: number, dx: number, width: num
   if (!far && !flick) return index
   const next = dx < 0 ? index + 1 : index - 1
   return Math.min(Math.max(next, 0), count - 1)
-}
-
-/** The page an arrow key on the tab row turns to; undefined for other keys. */
-export function keyTarget(key: string, index: number, count: number): number | undefined {
-  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0
-  if (step === 0) return undefined
-  return Math.min(Math.max(index + step, 0), count - 1)
 }
 
 /** One pointer sample as the gesture reads it. */
