@@ -142,3 +142,39 @@ export function useTabPagerGesture(options: TabPagerGestureOptions): TabPagerGes
 
   return { offset, dragging, position, start, move, end, cancel: reset, takeClick }
 }
+
+export interface PagerDragOptions extends TabPagerGestureOptions {
+  pager: () => HTMLElement | undefined
+  /** Turns to the page a released drag settles on. */
+  select: (index: number) => void
+}
+
+export interface PagerDrag extends TabPagerGesture {
+  /** One pointer event of the pager: pointerdown, pointermove, pointerup or pointercancel. */
+  handle(event: PointerEvent): void
+}
+
+/** The gesture fed with the pager's own pointer events. */
+export function usePagerDrag(options: PagerDragOptions): PagerDrag {
+  const gesture = useTabPagerGesture(options)
+  function handle(event: PointerEvent): void {
+    const point = gesturePoint(event)
+    if (event.type === 'pointerdown') gesture.start(point)
+    else if (event.type === 'pointermove') {
+      const moved = gesture.move(point)
+      if (moved === 'none') return
+      // Keep receiving the mouse when it leaves the pager mid-drag. A press handed on late may be
+      // over already, and an ended pointer cannot be captured.
+      try {
+        if (moved === 'drag') options.pager()?.setPointerCapture?.(event.pointerId)
+      } catch {
+        // Nothing left to capture.
+      }
+      if (event.cancelable) event.preventDefault()
+    } else if (event.type === 'pointerup') {
+      const next = gesture.end(point)
+      if (next !== undefined) options.select(next)
+    } else gesture.cancel()
+  }
+  return { ...gesture, handle }
+}
