@@ -170,7 +170,7 @@ export function usePagerDrag(options: PagerDragOptions): PagerDrag {
       } catch {
         // Nothing left to capture.
       }
-      if (event.cancelable) event.preventDefault()
+      event.preventDefault()
     } else if (event.type === 'pointerup') {
       const next = gesture.end(point)
       if (next !== undefined) options.select(next)
