@@ -17,6 +17,7 @@ import { startHistory, stopHistory } from '@/platform/history'
 import { clearToasts } from '@/platform/toast'
 import { installScreens, type ScreenTable } from '@/platform/screenTable'
 import { screenTable } from '@/screens'
+import { gestureArriving } from '@/components/tab-pager/loadGesture'
 
 export interface MountAppOptions {
   /** The first screen (default: the entry tab), opened alone. */
@@ -66,6 +67,8 @@ async function flush(): Promise<void> {
   // Microtasks only, so that it works under fake timers too.
   for (let round = 0; round < 20; round++) {
     if (pendingLoads.size > 0) await Promise.allSettled([...pendingLoads])
+    // A pager's drag code, asked for by the first press on it, replays that press once it is here.
+    await gestureArriving()?.catch(() => undefined)
     for (let i = 0; i < 5; i++) await Promise.resolve()
     await nextTick()
     if (pendingLoads.size === 0 && round > 1) break

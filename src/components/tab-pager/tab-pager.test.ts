@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TabPager from './tab-pager.vue'
+import { loadGesture } from './loadGesture'
+
+// These drags run with the drag code already here; its late arrival has tests of its own.
+beforeAll(async () => {
+  await loadGesture()
+})
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

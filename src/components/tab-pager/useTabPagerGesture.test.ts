@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { chooseAxis, dragOffset, gesturePoint, keyTarget, settleIndex, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+import { describe, expect, it, vi } from 'vitest'
+import { chooseAxis, dragOffset, gesturePoint, settleIndex, usePagerDrag, useTabPagerGesture, type GesturePoint } from './useTabPagerGesture'
+import { keyTarget } from './tabKeys'
 
 // A pager of three 400 px pages. A step is an event the pager receives; x, y in px, t in ms.
 type Step =
@@ -166,5 +167,37 @@ describe('drag rules', () => {
     ['Enter', 1, undefined],
   ])('%s on tab %i turns to %o', (key, index, next) => {
     expect(keyTarget(key, index, 3)).toBe(next)
+  })
+})
+
+describe('the pager\'s pointer events', () => {
+  /** Feeds [type, x] events of pointer 1 to a drag on page 0 of three 400 px pages. */
+  function feed(events: [string, number][], capture: (pointer: number) => void = () => undefined) {
+    const selected: number[] = []
+    const captured: number[] = []
+    const cancelled: number[] = []
+    const pager = { setPointerCapture: (pointer: number) => (capture(pointer), captured.push(pointer)) } as unknown as HTMLElement
+    const drag = usePagerDrag({ index: () => 0, count: () => 3, width: () => 400, pager: () => pager, select: (i) => selected.push(i) })
+    events.forEach(([type, x], at) => {
+      const preventDefault = vi.fn()
+      drag.handle({ type, clientX: x, clientY: 100, timeStamp: at * 100, pointerId: 1, pointerType: 'touch', button: 0, preventDefault } as unknown as PointerEvent)
+      if (preventDefault.mock.calls.length) cancelled.push(at)
+    })
+    return { selected, captured, cancelled }
+  }
+
+  it('a drag takes the pointer once it starts, cancels its own moves only, and turns on release', () => {
+    expect(feed([['pointerdown', 300], ['pointermove', 296], ['pointermove', 250], ['pointermove', 200], ['pointermove', 150], ['pointerup', 150]]))
+      .toEqual({ selected: [1], captured: [1], cancelled: [2, 3, 4] })
+  })
+
+  it.each<[string, [string, number][], (pointer: number) => void, number[]]>([
+    ['a cancelled drag turns nothing', [['pointerdown', 300], ['pointermove', 150], ['pointercancel', 150], ['pointerup', 100]], () => undefined, []],
+    // Handed on after its release, the pointer is gone and cannot be captured.
+    ['a drag handed on after its release still turns', [['pointerdown', 300], ['pointermove', 150], ['pointerup', 150]], () => {
+      throw new DOMException('no active pointer', 'NotFoundError')
+    }, [1]],
+  ])('%s', (_name, events, capture, selected) => {
+    expect(feed(events, capture).selected).toEqual(selected)
   })
 })

@@ -1,5 +1,5 @@
 // The pager's horizontal drag: when a press becomes a drag, how far the pages follow it, which page
-// a release settles on, and the tab keys. Kept apart from the component so it runs without layout.
+// a release settles on. Kept apart from the component so it runs without layout.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 /** Below this distance a press is still a tap, and no direction has been chosen. */
@@ -31,13 +31,6 @@ export function settleIndex(index: number, count: number, dx: number, width: num
   if (!far && !flick) return index
   const next = dx < 0 ? index + 1 : index - 1
   return Math.min(Math.max(next, 0), count - 1)
-}
-
-/** The page an arrow key on the tab row turns to; undefined for other keys. */
-export function keyTarget(key: string, index: number, count: number): number | undefined {
-  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0
-  if (step === 0) return undefined
-  return Math.min(Math.max(index + step, 0), count - 1)
 }
 
 /** One pointer sample as the gesture reads it. */
@@ -148,4 +141,40 @@ export function useTabPagerGesture(options: TabPagerGestureOptions): TabPagerGes
   }
 
   return { offset, dragging, position, start, move, end, cancel: reset, takeClick }
+}
+
+export interface PagerDragOptions extends TabPagerGestureOptions {
+  pager: () => HTMLElement | undefined
+  /** Turns to the page a released drag settles on. */
+  select: (index: number) => void
+}
+
+export interface PagerDrag extends TabPagerGesture {
+  /** One pointer event of the pager: pointerdown, pointermove, pointerup or pointercancel. */
+  handle(event: PointerEvent): void
+}
+
+/** The gesture fed with the pager's own pointer events. */
+export function usePagerDrag(options: PagerDragOptions): PagerDrag {
+  const gesture = useTabPagerGesture(options)
+  function handle(event: PointerEvent): void {
+    const point = gesturePoint(event)
+    if (event.type === 'pointerdown') gesture.start(point)
+    else if (event.type === 'pointermove') {
+      const moved = gesture.move(point)
+      if (moved === 'none') return
+      // Keep receiving the mouse when it leaves the pager mid-drag. A press handed on late may be
+      // over already, and an ended pointer cannot be captured.
+      try {
+        if (moved === 'drag') options.pager()?.setPointerCapture?.(event.pointerId)
+      } catch {
+        // Nothing left to capture.
+      }
+      event.preventDefault()
+    } else if (event.type === 'pointerup') {
+      const next = gesture.end(point)
+      if (next !== undefined) options.select(next)
+    } else gesture.cancel()
+  }
+  return { ...gesture, handle }
 }
