@@ -37,6 +37,7 @@ declare module 'vue' {
     LegalText: typeof import('./src/components/legal-text/legal-text.vue')['default']
     LineIcon: typeof import('./src/components/line-icon/line-icon.vue')['default']
     MonthPage: typeof import('./src/components/w-calendar/month-page.vue')['default']
+    NoticeRoll: typeof import('./src/components/notice-ticker/notice-roll.vue')['default']
     NoticeTicker: typeof import('./src/components/notice-ticker/notice-ticker.vue')['default']
     OilCardList: typeof import('./src/components/oil-card-list/oil-card-list.vue')['default']
     OilRechargeD: typeof import('./src/components/oil-recharge-d/oil-recharge-d.vue')['default']

@@ -31,7 +31,6 @@ export { afterFirstPaint } from './prefetchLogin'
 export { statusBar, setStatusBarStyle } from './statusBar'
 export { oneTap } from './oneTap'
 export { cloud } from './cloud'
-export { webview } from './webview'
 export { default as BackArrow } from './BackArrow.vue'
 export type * from './types'
 

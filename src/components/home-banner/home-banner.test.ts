@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import HomeBanner from './home-banner.vue'
 import BannerCarousel from './banner-carousel.vue'
 import NoticeTicker from '../notice-ticker/notice-ticker.vue'
+import NoticeRoll from '../notice-ticker/notice-roll.vue'
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, picUrl: `/m/${i}.svg`, name: `图${i}`, title: `公告${i}` }))
 
@@ -20,8 +21,11 @@ describe('home carousels with a huge list', () => {
     expect(wrapper.findAll('.home-banner__dots i')).toHaveLength(10)
   })
 
-  it('the notice ticker lays out at most 20 lines', () => {
+  it('the notice ticker lays out at most 20 lines', async () => {
     const wrapper = mount(NoticeTicker, { props: { list: many(3000) } })
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.findAll('.ticker__line').map((l) => l.text())).toEqual(many(20).map((t) => t.title))
   })
 })
@@ -85,7 +89,7 @@ describe('home carousels turning', () => {
   it('the notice ticker rolls up a line every 3 s and starts again from the first', async () => {
     vi.useFakeTimers()
     try {
-      const wrapper = mount(NoticeTicker, { props: { list: many(2) } })
+      const wrapper = mount(NoticeRoll, { props: { lines: many(2).map((t) => t.title) } })
       const at = () => (wrapper.find('.ticker__row').element as HTMLElement).style.transform
       expect(at()).toBe('translateY(0%)')
       await vi.advanceTimersByTimeAsync(3000)

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BannerCarousel } from '@/components/home-banner/loadCarousel'
+import { NoticeRoll } from '@/components/notice-ticker/loadRoll'
 import { defineComponent, h, type Component } from 'vue'
 import { setFieldBelow } from '@/platform'
 import { screenPulledDown } from '@/platform/navigator'
@@ -30,9 +31,9 @@ let server: FakeServer
 let toasts: string[]
 let projectAnswer: () => unknown
 
-// The carousels' code is fetched when they have pictures; here it is at hand from the start.
+// The carousels' and the ticker's code is fetched when they have something to show; here it is at hand from the start.
 beforeAll(async () => {
-  await (BannerCarousel as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+  for (const lazy of [BannerCarousel, NoticeRoll]) await (lazy as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
 })
 
 beforeEach(() => {
