@@ -21,7 +21,6 @@ function closure(keys) {
 }
 
 const shell = closure(['index.html'])
-const withHome = closure(['index.html', 'src/pages/homeScreen/homeScreen.vue'])
 
 // A screen's first open fetches at most three scripts and one style file beyond the entry's.
 const beyondShell = (key) => {
@@ -38,24 +37,25 @@ const login = beyondShell('src/pages/loginScreen/loginScreen.vue')
 // Pictures are served as they are (WebP does not compress further), so their budgets count raw bytes.
 const pictureDir = 'dist/static/image'
 const pictures = readdirSync(pictureDir).filter((name) => !name.startsWith('.'))
-// A first visit shows the pictures the entry and the home screen name (the tab bar's and the
-// shortcuts' icons are views of one picture file).
-const named = new Set(withHome.js.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\/static\/image\/([\w.-]+\.(?:webp|svg))/g)].map((m) => m[1])))
+// A first visit shows the pictures the entry names (the home screen is part of it; the tab bar's
+// and the shortcuts' icons are drawn in the page).
+const named = new Set(shell.js.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\/static\/image\/([\w.-]+\.(?:webp|svg))/g)].map((m) => m[1])))
 const firstVisitPictures = pictures.filter((name) => named.has(name))
 
 export default [
-  // The shell holds, beside the first screen, what must work from the first tap: the focus and dialog
-  // layers (the back key closes a dialog first), the kept payment's check and the consent step's start.
-  { name: 'shell JavaScript', path: shell.js, limit: '56.5 KiB', gzip: true },
-  { name: 'shell CSS', path: shell.css, limit: '7 KiB', gzip: true },
-  { name: 'shell + home JavaScript', path: withHome.js, limit: '56.5 KiB', gzip: true },
-  { name: 'shell + home CSS', path: withHome.css, limit: '7 KiB', gzip: true },
-  // Fetched ahead a second after a logged-out first visit has painted. Vant's popup stack left the
-  // shell for the screens that show popups, the login screen among them.
-  { name: 'login screen JavaScript', path: login.js, limit: '13.5 KiB', gzip: true },
-  { name: 'screens\' style file', path: login.css, limit: '19 KiB', gzip: true },
-  // Every script a logged-out first visit sends, compressed as a CDN sends it.
-  { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '62.5 kB', brotli: true },
+  // The shell holds the first screen (the entry tab is part of it) and what must work from the first
+  // tap: the dialog layer's small watcher (the layer itself comes with the first dialog), the focus
+  // layer and the consent step's start. On a slow connection a few kB more would cost the first
+  // paint a whole round trip.
+  { name: 'shell JavaScript', path: shell.js, limit: '48 KiB', gzip: true },
+  { name: 'shell CSS', path: shell.css, limit: '5.5 KiB', gzip: true },
+  // Fetched ahead a second after a logged-out first visit has painted (the home screen opens it 2 s
+  // after). It carries Vant's shared utilities since the home carousels stopped using Vant's Swipe.
+  { name: 'login screen JavaScript', path: login.js, limit: '15.5 KiB', gzip: true },
+  { name: 'screens\' style file', path: login.css, limit: '19.5 KiB', gzip: true },
+  // Every script a logged-out first visit sends, compressed as a CDN sends it; with the answers'
+  // headers it stays under 58 kB.
+  { name: 'first visit JavaScript', path: [...shell.js, ...login.js], limit: '57.2 kB', brotli: true },
   ...pictures.map((name) => ({ name: `picture ${name}`, path: `${pictureDir}/${name}`, limit: '40 KiB', brotli: false })),
   // The logged-out home screen's largest paint: it has to come in the first round trip of its
   // connection (about 14 kB with the answer's headers), or the paint waits a whole round trip more.
