@@ -26,6 +26,8 @@ export default {
     'src/composables/useRecordLoad.ts',
     'src/components/tab-pager/useTabPagerGesture.ts',
     'src/composables/usePhoneOrder.ts',
+    'src/platform/overlayStart.ts',
+    'src/components/tab-pager/tabKeys.ts',
   ],
   // The machine running it is usually busy with other work too.
   concurrency: 3,

@@ -115,3 +115,87 @@ describe('the dialog layer arrives with the first layer, and no press is lost me
     expect(load).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the watcher around the dialog layer\'s arrival', () => {
+  it('takes only an Escape over a layer that no handler before it took', async () => {
+    const { arrive } = watchHeldBack()
+    const escape = (target: Element, key = 'Escape') => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      target.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(escape(document.body)).toBe(false)
+    await open('ask')
+    // On the page behind, where Vant's dialog (which answers keys on its own box) hears neither.
+    expect(escape(document.body, 'Enter')).toBe(false)
+    const takeFirst = (e: Event) => e.preventDefault()
+    window.addEventListener('keydown', takeFirst, { capture: true, once: true })
+    escape(document.body)
+    // Neither was owed: the dialog stays when the dialog layer arrives.
+    await arrive()
+    expect(shows('.van-dialog')).toBe(true)
+  })
+
+  it('gives focus back to the control that opened the layer, though focus moved into it and out meanwhile', async () => {
+    const { arrive } = watchHeldBack()
+    const ask = await open('ask')
+    // Vant's dialog takes focus, and a tap on the page moves it elsewhere; the page changes meanwhile.
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.focus()
+    document.body.classList.add('changed')
+    await settle()
+    document.getElementById('sheet')!.focus()
+    document.body.classList.add('changed-again')
+    await settle()
+    expect(closeTopLayer()).toBe(true)
+    await arrive()
+    expect(shows('.van-dialog')).toBe(false)
+    expect(document.activeElement).toBe(ask)
+  })
+
+  it('owes nothing once it has paid: a layer opened after the arrival stays until it is closed', async () => {
+    const { arrive } = watchHeldBack()
+    await open('ask')
+    expect(closeTopLayer()).toBe(true)
+    await arrive()
+    await open('sheet')
+    await settle()
+    expect(shows('.van-popup--bottom')).toBe(true)
+  })
+
+  it('after a failed fetch drops what it took, says so, and asks again at the next press', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail!: (reason: unknown) => void
+    const load = vi.fn<() => Promise<OverlayModule>>()
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+      .mockResolvedValue(overlayModule)
+    startOverlayWatch(load)
+    wrapper = mount(Page, { attachTo: document.body, global: { stubs: { transition: false } } })
+    await open('sheet')
+    expect(closeTopLayer()).toBe(true)
+    fail(new Error('offline'))
+    await settle()
+    expect(error).toHaveBeenCalledWith('err', 'overlay', expect.any(Error))
+    // The press taken before the failure is not carried out later.
+    expect(shows('.van-popup--bottom')).toBe(true)
+    await open('ask')
+    expect(load).toHaveBeenCalledTimes(2)
+    await settle()
+    expect([shows('.van-dialog'), shows('.van-popup--bottom')]).toEqual([true, true])
+    // With the dialog layer running, the back key closes the top layer only.
+    expect(closeTopLayer()).toBe(true)
+    await settle()
+    expect([shows('.van-dialog'), shows('.van-popup--bottom')]).toEqual([false, true])
+  })
+
+  it('starts once, and an arrival after it stopped starts nothing', async () => {
+    const start = vi.spyOn(overlayModule, 'startOverlays')
+    const { load, arrive } = watchHeldBack()
+    const other = vi.fn(() => Promise.resolve(overlayModule))
+    startOverlayWatch(other)
+    await open('ask')
+    expect([load.mock.calls.length, other.mock.calls.length]).toEqual([1, 0])
+    stopOverlayWatch()
+    await arrive()
+    expect(start).not.toHaveBeenCalled()
+  })
+})
