@@ -1,4 +1,5 @@
-// Renders every SVG source under art/ to public/static/image/<name>.webp with the system Chromium.
+// Renders the SVG sources under art/ to public/static/image/<name>.webp with the system Chromium (all
+// but the icons the page draws itself).
 // Run with: node --import tsx scripts/draw-pictures.ts [name ...]
 //
 // A source's width and height are the size it is shown at in the 750-wide design, which is the
@@ -9,6 +10,7 @@ import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, mkdirSync, writeFileSync, rmSync, existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { SPRITE_ICONS } from '../config/iconSprite.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const artDir = join(root, 'art')
@@ -28,7 +30,9 @@ function sizeOf(svg: string): { width: number; height: number } {
 }
 
 const wanted = new Set(process.argv.slice(2))
-const files = readdirSync(artDir).filter((f) => f.endsWith('.svg') && (wanted.size === 0 || wanted.has(basename(f, '.svg'))))
+// The page draws the sprite's icons itself (config/iconSprite.ts): they need no picture file.
+const inPage = new Set<string>(SPRITE_ICONS)
+const files = readdirSync(artDir).filter((f) => f.endsWith('.svg') && !inPage.has(basename(f, '.svg')) && (wanted.size === 0 || wanted.has(basename(f, '.svg'))))
 mkdirSync(outDir, { recursive: true })
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
