@@ -10,6 +10,7 @@ import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from '.
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
 import { KEPT_PAYMENT_KEY } from './payment/keptKey'
+import { secureText, tabText } from './keptText'
 
 /**
  * Resolves in a task of its own, so that evaluating the app's code and building its first screen
@@ -50,10 +51,11 @@ export function launch(): void {
     afterFirstPaint(startPreLogin)
     prefetchLoginWhenSettled()
     // A payment left open by the last run (the app was killed while the provider's app was in front).
-    // Its code comes only when one may be kept: the browser build can tell at once, a phone asks its store.
-    if (isNative || sessionStorage.getItem(KEPT_PAYMENT_KEY) !== null) {
-      void import('./payment/keptStart').then(({ openKeptPayment }) => openKeptPayment())
-    }
+    // Its code (which comes with the payment screen's) is fetched only when the store holds one.
+    void (isNative ? secureText(KEPT_PAYMENT_KEY) : tabText(KEPT_PAYMENT_KEY))
+      .read()
+      .then((kept) => (kept ? import('./payment/keptStart').then(({ openKeptPayment }) => openKeptPayment()) : undefined))
+      .catch(() => undefined)
   })
   // Before the first screen, so that the screens the start opens above it already take focus.
   startFocusFollow()
