@@ -108,3 +108,23 @@ describe('home carousels turning', () => {
     }
   })
 })
+
+describe('home carousel and the keyboard', () => {
+  it('brings the focused picture to the middle and holds still until focus leaves it', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(BannerCarousel, { props: { list: many(3) }, attachTo: document.body })
+      const taps = wrapper.findAll('.home-banner__tap')
+      await taps[4]!.trigger('focusin')
+      expect((wrapper.find('.home-banner__row').element as HTMLElement).style.transform).toBe('translateX(calc(-400% + 0px))')
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(wrapper.findAll('.home-banner__dots i').findIndex((i) => i.classes('on'))).toBe(1)
+      await taps[4]!.trigger('focusout', { relatedTarget: document.body })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(wrapper.findAll('.home-banner__dots i').findIndex((i) => i.classes('on'))).toBe(2)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
