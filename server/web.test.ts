@@ -45,8 +45,10 @@ describe('demo web pages', () => {
     const ancestors = (response: Response) =>
       /(?:^|; )frame-ancestors ([^;]*)/.exec(response.headers.get('content-security-policy') ?? '')?.[1]
     for (const path of ['/', '/#/pages/privacy/privacy', '/banner/2.html', '/banner/9.html', '/nothing']) {
-      expect(ancestors(await framed.request(path)), path).toBe('http://127.0.0.1:8080 http://localhost:8080 http://[::1]:8080')
+      // No IPv6 address: a policy cannot name one, and a browser logs the source as an error.
+      expect(ancestors(await framed.request(path)), path).toBe('http://127.0.0.1:8080 http://localhost:8080')
     }
+    expect(ancestors(await createWebApp({ frameAncestors: ['http://[::1]:8080'] }).request('/'))).toBe("'none'")
     // Not the pages' own origin (a page there could frame another), nor a wildcard.
     expect(ancestors(await framed.request('/'))).not.toMatch(/:8081|\*/)
     // With no app named, no page may frame them.

@@ -127,10 +127,13 @@ export interface WebAppOptions {
 }
 
 export function createWebApp(options: WebAppOptions = {}): Hono {
-  const ancestors = options.frameAncestors ?? []
-  for (const origin of ancestors) {
+  const given = options.frameAncestors ?? []
+  for (const origin of given) {
     if (!/^https?:\/\/[^\s;,'/]+$/.test(origin)) throw new Error(`not an origin: ${origin}`)
   }
+  // A policy's sources cannot name an IPv6 address: a browser drops such a source with an error in
+  // the console, and frames the pages for none of the others the less. It is left out.
+  const ancestors = given.filter((origin) => !origin.includes('['))
   const headers = {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
