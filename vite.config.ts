@@ -152,7 +152,13 @@ function sharedChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   // chunks (Vue among them), and the first visit would wait for four scripts instead of one; naming
   // everything the entry runs at start as the entry's own group keeps it one file.
   const entry: CodeSplittingGroup = { name: 'index', tags: ['$initial'], priority: 1 }
-  return { plugin, groups: [entry, group('screens'), group('shared-login'), group('shared')] }
+  // The home screen's carousel and notice ticker turn by the same code and come together, once it
+  // has pictures and notices to show.
+  const turning: CodeSplittingGroup = {
+    name: 'home-turning',
+    test: /[\\/]src[\\/](components[\\/](home-banner[\\/]banner-carousel|notice-ticker[\\/]notice-roll)\.vue|composables[\\/]useLoopTurn\.ts)/,
+  }
+  return { plugin, groups: [entry, group('screens'), group('shared-login'), group('shared'), turning] }
 }
 // -----------------------------------------------------------------------------------------------
 

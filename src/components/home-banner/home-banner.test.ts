@@ -50,6 +50,13 @@ describe('home carousels turning', () => {
       await wrapper.setProps({ active: false })
       await vi.advanceTimersByTimeAsync(20_000)
       expect(dot(wrapper)).toBe(0)
+      // New pictures start again from the first, in the middle copy, without a move.
+      await wrapper.setProps({ active: true })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(dot(wrapper)).toBe(1)
+      await wrapper.setProps({ list: many(2) })
+      expect([row(wrapper), dot(wrapper)]).toEqual(['translateX(calc(-200% + 0px))', 0])
+      expect((wrapper.find('.home-banner__row').element as HTMLElement).style.transition).toBe('none')
     } finally {
       vi.useRealTimers()
     }
