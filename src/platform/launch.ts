@@ -9,8 +9,7 @@ import { closeTopLayer, startOverlayWatch } from './overlayStart'
 import { afterFirstPaint, prefetchLoginWhenSettled, startPressPrefetch } from './prefetchLogin'
 import { prepareStatusBar } from './statusBar'
 import { getSystemInfo } from './systemInfo'
-import { KEPT_PAYMENT_KEY } from './payment/keptKey'
-import { secureText, tabText } from './keptText'
+import { paymentStore } from './payment/keptStore'
 
 /**
  * Resolves in a task of its own, so that evaluating the app's code and building its first screen
@@ -52,7 +51,7 @@ export function launch(): void {
     prefetchLoginWhenSettled()
     // A payment left open by the last run (the app was killed while the provider's app was in front).
     // Its code (which comes with the payment screen's) is fetched only when the store holds one.
-    void (isNative ? secureText(KEPT_PAYMENT_KEY) : tabText(KEPT_PAYMENT_KEY))
+    void paymentStore
       .read()
       .then((kept) => (kept ? import('./payment/keptStart').then(({ openKeptPayment }) => openKeptPayment()) : undefined))
       .catch(() => undefined)

@@ -2,9 +2,8 @@
 // app may be killed while Alipay or WeChat is in front, and WeChat left through the app switcher
 // answers nothing. A kept payment leads the user to that order's result screen, which asks the server.
 import { PAY_COUNTDOWN_S } from '@/core/timing'
-import { secureText, tabText, type TextKeeper } from '../keptText'
-import { isNative } from '../native'
-import { KEPT_PAYMENT_KEY } from './keptKey'
+import type { TextKeeper } from '../keptText'
+import { paymentStore } from './keptStore'
 import { nav } from '../navigator'
 import type { PaymentProvider } from './types'
 
@@ -18,14 +17,7 @@ export interface KeptPayment {
 
 export type PaymentKeeper = TextKeeper
 
-const KEY = KEPT_PAYMENT_KEY
-
-// The shell keeps it in its own storage, which outlives the web view's process; the browser build
-// keeps it for the life of the tab, as it does the login.
-const nativeKeeper = secureText(KEY)
-const tabKeeper = tabText(KEY)
-
-let keeper: PaymentKeeper = isNative ? nativeKeeper : tabKeeper
+let keeper: PaymentKeeper = paymentStore
 
 /** Replaces where payments are kept (tests). */
 export function useKeeper(next: PaymentKeeper): void {
