@@ -2,23 +2,11 @@ import { appState } from '@/store/appState'
 import { findScreen } from './screenTable'
 import { loadScreenComponent } from './navigator'
 import { fetchOverlays } from './overlayStart'
+import { afterFirstPaint } from './afterPaint'
+
+export { afterFirstPaint, SETTLE_MS } from './afterPaint'
 
 const LOGIN = 'pages/loginScreen/loginScreen'
-/**
- * How long after the first screen's paint the work for later screens starts. Until then the
- * first screen has the network and the main thread to itself; it is short of the guard's 2 s,
- * so the login screen's code is there when the guard opens it.
- */
-export const SETTLE_MS = 1000
-
-/**
- * Runs `work` about a second after the next frame has painted. The page's `load` event is no
- * measure of that: it fires before the app has built its first screen in a later task.
- */
-export function afterFirstPaint(work: () => void, delay: number = SETTLE_MS): void {
-  // The frame's callbacks run before its paint; a task queued there runs after it.
-  requestAnimationFrame(() => setTimeout(() => setTimeout(work, delay), 0))
-}
 
 /**
  * Fetches the login screen's code ahead while a logged-out app has settled after its first

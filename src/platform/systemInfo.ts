@@ -1,5 +1,6 @@
 import type { SystemInfo } from '@/store/appState'
 import { isNative } from './native'
+import { afterFirstPaint } from './afterPaint'
 import type { SystemInfoService } from './types'
 
 const deviceIdKey = 'tankora.deviceId'
@@ -39,18 +40,11 @@ function screenSize(): SystemInfo {
   return { windowWidth: window.innerWidth, windowHeight: window.innerHeight, pixelRatio: window.devicePixelRatio }
 }
 
-/**
- * Resolves once the next frame has painted. Reading the window's size and the safe area makes the
- * browser lay the page out at once; asked during the start, that work would hold up the first
- * screen's paint instead of following it.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
 const browserSystemInfo: SystemInfoService = {
   async getSystemInfo() {
-    await afterNextPaint()
+    // Reading the window's size and the safe area makes the browser lay the page out at once;
+    // asked during the start, that work would hold up the first screen's paint instead of following it.
+    await new Promise<void>((resolve) => afterFirstPaint(resolve, 0))
     return { ...screenSize(), platform: 'web', statusBarHeight: safeAreaTop(), deviceId: browserDeviceId() }
   },
 }
