@@ -28,6 +28,7 @@ export default {
     'src/composables/usePhoneOrder.ts',
     'src/platform/overlayStart.ts',
     'src/components/tab-pager/tabKeys.ts',
+    'src/composables/useLoopTurn.ts',
   ],
   // The machine running it is usually busy with other work too.
   concurrency: 3,

@@ -135,3 +135,29 @@ describe('home carousel and the keyboard', () => {
     }
   })
 })
+
+describe('home carousel moves', () => {
+  it('animates a move for its whole length, and a second move in the middle of one runs its own length', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = mount(BannerCarousel, { props: { list: many(3) }, attachTo: document.body })
+      const transition = () => (wrapper.find('.home-banner__row').element as HTMLElement).style.transition
+      expect(transition()).toBe('none')
+      await vi.advanceTimersByTimeAsync(5000)
+      await vi.advanceTimersByTimeAsync(380)
+      expect(transition()).toBe('transform 400ms ease')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(transition()).toBe('none')
+      // A picture reached by the keyboard 200 ms into the next move: that move's own 400 ms follow.
+      await vi.advanceTimersByTimeAsync(4720)
+      await wrapper.findAll('.home-banner__tap')[3]!.trigger('focusin')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(transition()).toBe('transform 400ms ease')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(transition()).toBe('none')
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
