@@ -48,6 +48,7 @@ declare module 'vue' {
     OwnBar: typeof import('./src/components/own-bar/own-bar.vue')['default']
     PagedBlock: typeof import('./src/components/paged-block/paged-block.vue')['default']
     PagedFooter: typeof import('./src/components/paged-footer/paged-footer.vue')['default']
+    PaidAmount: typeof import('./src/components/result-card/paid-amount.vue')['default']
     PhoneNumberRow: typeof import('./src/components/phone-number-row/phone-number-row.vue')['default']
     PhoneRechargeD: typeof import('./src/components/phone-recharge-d/phone-recharge-d.vue')['default']
     PhoneRechargeM: typeof import('./src/components/phone-recharge-m/phone-recharge-m.vue')['default']
