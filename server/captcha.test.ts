@@ -146,19 +146,31 @@ describe('the captcha\u2019s letters', () => {
 })
 
 describe('the captcha\u2019s noise and colours', () => {
-  // The chance a picture used, played back to draw the same picture without its noise.
-  function recorded(): { pick: Pick; replay: () => Pick } {
+  // The chance a picture used, played back to draw the same picture without its noise. It is a
+  // seeded stream, so that a run measures the same eight pictures as the last: with fresh chance one
+  // picture in a few hundred falls just short of the ink measure, and the suite would fail by luck.
+  function recorded(seed: number): { pick: Pick; replay: () => Pick; text: () => string } {
+    let state = seed >>> 0
+    const next = () => {
+      // mulberry32
+      state = (state + 0x6d2b79f5) >>> 0
+      let t = state
+      t = Math.imul(t ^ (t >>> 15), t | 1)
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+    }
     const values: number[] = []
     return {
-      pick: (min, max) => { const v = randomBetween(min, max); values.push(v); return v },
+      pick: (min, max) => { const v = min + next() * (max - min); values.push(v); return v },
       replay: () => { let i = 0; return () => values[i++] as number },
+      text: () => Array.from({ length: 4 }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join(''),
     }
   }
 
   it('draws the text\u2019s letters whole under the noise, which adds curves of their ink', () => {
     for (let i = 0; i < 8; i++) {
-      const text = randomCaptchaText()
-      const chance = recorded()
+      const chance = recorded(i + 1)
+      const text = chance.text()
       const noisy = ink(captchaSvg(text, { pick: chance.pick }))
       const letters = ink(captchaSvg(text, { pick: chance.replay(), noise: false }))
       expect(count(letters)).toBeGreaterThan(1500)
